@@ -1,10 +1,10 @@
-import { opfsDirectory, opfsFile, pathSegments } from './opfs';
+import { opfsDirectory, opfsFile, pathSegments } from "./opfs";
 
 /** A file or folder that does not exist; callers tell it apart from other failures. */
 export class FileNotFoundError extends Error {
   constructor(readonly path: string) {
     super(`no such file: ${path}`);
-    this.name = 'FileNotFoundError';
+    this.name = "FileNotFoundError";
   }
 }
 
@@ -34,10 +34,13 @@ export interface DocumentsDirectory {
   copyFile(from: string, to: string): Promise<void>;
 }
 
-export const DOCUMENTS_PATH = '/documents';
+export const DOCUMENTS_PATH = "/documents";
 
 function isNotFound(error: unknown): boolean {
-  return error instanceof DOMException && (error.name === 'NotFoundError' || error.name === 'TypeMismatchError');
+  return (
+    error instanceof DOMException &&
+    (error.name === "NotFoundError" || error.name === "TypeMismatchError")
+  );
 }
 
 /** Origin Private File System; `createWritable` swaps the file in on close. */
@@ -82,17 +85,21 @@ export class BrowserDocumentsDirectory implements DocumentsDirectory {
   }
 
   async isDirectory(path: string): Promise<boolean> {
-    return (await this.kind(path)) === 'directory';
+    return (await this.kind(path)) === "directory";
   }
 
   private async kind(path: string): Promise<FileSystemHandleKind | undefined> {
     const segments = pathSegments(path);
     const name = segments.pop();
     if (name === undefined) {
-      return 'directory';
+      return "directory";
     }
     try {
-      const parent = await opfsDirectory(await this.root(), '/' + segments.join('/'), { create: false });
+      const parent = await opfsDirectory(
+        await this.root(),
+        "/" + segments.join("/"),
+        { create: false },
+      );
       for await (const [entryName, handle] of parent.entries()) {
         if (entryName === name) {
           return handle.kind;
@@ -113,7 +120,9 @@ export class BrowserDocumentsDirectory implements DocumentsDirectory {
 
   async list(path: string): Promise<string[]> {
     try {
-      const directory = await opfsDirectory(await this.root(), path, { create: false });
+      const directory = await opfsDirectory(await this.root(), path, {
+        create: false,
+      });
       const names: string[] = [];
       for await (const name of directory.keys()) {
         names.push(name);
@@ -134,7 +143,11 @@ export class BrowserDocumentsDirectory implements DocumentsDirectory {
       return;
     }
     try {
-      const parent = await opfsDirectory(await this.root(), '/' + segments.join('/'), { create: false });
+      const parent = await opfsDirectory(
+        await this.root(),
+        "/" + segments.join("/"),
+        { create: false },
+      );
       await parent.removeEntry(name);
     } catch (error) {
       if (!isNotFound(error)) {
@@ -152,12 +165,12 @@ export class BrowserDocumentsDirectory implements DocumentsDirectory {
 export class FakeDocumentsDirectory implements DocumentsDirectory {
   readonly path = DOCUMENTS_PATH;
   readonly files = new Map<string, Uint8Array>();
-  readonly directories = new Set<string>(['/']);
+  readonly directories = new Set<string>(["/"]);
   /** When set, every write whose path the predicate accepts throws instead of writing. */
   failWrites: ((path: string) => boolean) | undefined;
 
   private normalise(path: string): string {
-    return '/' + pathSegments(path).join('/');
+    return "/" + pathSegments(path).join("/");
   }
 
   async readFile(path: string): Promise<Uint8Array> {
@@ -171,12 +184,17 @@ export class FakeDocumentsDirectory implements DocumentsDirectory {
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     const normalised = this.normalise(path);
     if (this.failWrites?.(normalised)) {
-      throw new DOMException(`quota exceeded writing ${normalised}`, 'QuotaExceededError');
+      throw new DOMException(
+        `quota exceeded writing ${normalised}`,
+        "QuotaExceededError",
+      );
     }
     if (this.directories.has(normalised)) {
       throw new Error(`${normalised} is a folder`);
     }
-    await this.createDirectory(normalised.slice(0, normalised.lastIndexOf('/')) || '/');
+    await this.createDirectory(
+      normalised.slice(0, normalised.lastIndexOf("/")) || "/",
+    );
     this.files.set(normalised, data.slice());
   }
 
@@ -192,7 +210,7 @@ export class FakeDocumentsDirectory implements DocumentsDirectory {
   async createDirectory(path: string): Promise<void> {
     const segments = pathSegments(path);
     for (let i = 1; i <= segments.length; i++) {
-      const folder = '/' + segments.slice(0, i).join('/');
+      const folder = "/" + segments.slice(0, i).join("/");
       if (this.files.has(folder)) {
         throw new Error(`${folder} is a file`);
       }
@@ -205,11 +223,11 @@ export class FakeDocumentsDirectory implements DocumentsDirectory {
     if (!this.directories.has(folder)) {
       throw new FileNotFoundError(path);
     }
-    const prefix = folder === '/' ? '/' : folder + '/';
+    const prefix = folder === "/" ? "/" : folder + "/";
     const names = new Set<string>();
     for (const entry of [...this.files.keys(), ...this.directories]) {
       if (entry.startsWith(prefix) && entry !== folder) {
-        names.add(entry.slice(prefix.length).split('/')[0] ?? '');
+        names.add(entry.slice(prefix.length).split("/")[0] ?? "");
       }
     }
     return [...names].sort();

@@ -6,12 +6,12 @@
 
 /** Splits an absolute virtual path into its segments; rejects "", ".", ".." and NUL segments. */
 export function pathSegments(path: string): string[] {
-  if (!path.startsWith('/')) {
+  if (!path.startsWith("/")) {
     throw new Error(`not an absolute path: "${path}"`);
   }
-  const segments = path.split('/').filter((segment) => segment !== '');
+  const segments = path.split("/").filter((segment) => segment !== "");
   for (const segment of segments) {
-    if (segment === '.' || segment === '..' || segment.includes('\0')) {
+    if (segment === "." || segment === ".." || segment.includes("\0")) {
       throw new Error(`path segment "${segment}" is not allowed in "${path}"`);
     }
   }
@@ -20,17 +20,17 @@ export function pathSegments(path: string): string[] {
 
 /** Joins path pieces with "/" without normalising them. */
 export function joinPath(...pieces: string[]): string {
-  return pieces.join('/').replace(/\/{2,}/g, '/');
+  return pieces.join("/").replace(/\/{2,}/g, "/");
 }
 
 export function parentPath(path: string): string {
   const segments = pathSegments(path);
-  return '/' + segments.slice(0, -1).join('/');
+  return "/" + segments.slice(0, -1).join("/");
 }
 
 export function baseName(path: string): string {
   const segments = pathSegments(path);
-  return segments[segments.length - 1] ?? '';
+  return segments[segments.length - 1] ?? "";
 }
 
 export async function opfsDirectory(

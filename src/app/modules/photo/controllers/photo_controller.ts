@@ -1,0 +1,8 @@
+import { makeAutoObservable } from "mobx";
+import type { Platform } from "../../../../platform/platform";
+
+export class PhotoController {
+  constructor(readonly platform: Platform) {
+    makeAutoObservable(this, { platform: false });
+  }
+}
