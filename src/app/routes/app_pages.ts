@@ -28,6 +28,7 @@ import { ProductsBinding } from "../modules/products/bindings/products_binding";
 import { ProductsController } from "../modules/products/controllers/products_controller";
 import { ProductsView } from "../modules/products/views/products_view";
 import type { Binding } from "./binding";
+import { Routes } from "./routes";
 
 /** One named screen: its binding and the factory of its view. */
 export interface AppRoute {
@@ -35,18 +36,6 @@ export interface AppRoute {
   readonly binding: Binding;
   readonly page: (platform: Platform) => ReactNode;
 }
-
-export const Routes = {
-  home: "/home",
-  colorsOverview: "/colors-overview",
-  camera: "/camera",
-  photo: "/photo",
-  products: "/products",
-  productDetails: "/product-details",
-  favorite: "/favorite",
-  inspiration: "/inspiration",
-  inspirationDetails: "/inspiration-details",
-} as const;
 
 export class AppPages {
   static readonly initial = Routes.home;
