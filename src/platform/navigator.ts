@@ -37,8 +37,8 @@ export interface NavigationHistory {
   readonly initialPath: string;
   push(depth: number, path: string): void;
   replace(depth: number, path: string): void;
-  /** Steps back one entry; the navigator already removed the layer and ignores the echo. */
-  back(): void;
+  /** Moves `delta` entries (negative: back); the navigator already updated its layers and ignores the echo. */
+  go(delta: number): void;
   /** Called with the depth of the entry the user returned to (phone back gesture, back button). */
   listen(onPop: (depth: number) => void): void;
   /** Leaves the app where the platform allows it (Android back on the first screen). */
@@ -54,6 +54,10 @@ export class Navigator<View> {
   layers: Layer<View>[] = [];
   private nextId = 1;
   private ignoredPops = 0;
+  /** Depth of the history entry each layer was opened with, by layer id. */
+  private readonly depths = new Map<number, number>();
+  /** Depth of the browser's current history entry. */
+  private historyDepth = 0;
   private readonly routes = new Map<string, RouteDefinition<View>>();
 
   constructor(
@@ -61,7 +65,10 @@ export class Navigator<View> {
     private readonly history: NavigationHistory,
     private readonly initialRoute: string,
   ) {
-    makeObservable<Navigator<View>, "pushLayer" | "popLayer" | "onPop">(this, {
+    makeObservable<
+      Navigator<View>,
+      "pushRoute" | "pushLayer" | "popLayer" | "onPop"
+    >(this, {
       layers: observableShallow,
       open: action,
       replace: action,
@@ -69,6 +76,7 @@ export class Navigator<View> {
       showOverlay: action,
       closeOverlay: action,
       start: action,
+      pushRoute: action,
       pushLayer: action,
       popLayer: action,
       onPop: action,
@@ -87,14 +95,14 @@ export class Navigator<View> {
   /** Enters the initial route, and a route named by the start address on top of it. */
   start(): void {
     this.history.replace(0, "/");
-    this.pushRoute(this.initialRoute, false);
+    this.pushRoute(this.initialRoute, 0);
     const deepLink = this.history.initialPath.replace(/\/+$/, "");
     if (
       deepLink !== "" &&
       deepLink !== this.initialRoute &&
       this.routes.has(deepLink)
     ) {
-      this.pushRoute(deepLink, true);
+      this.pushRoute(deepLink, this.pushHistory(deepLink));
     }
     this.history.listen((depth) => this.onPop(depth));
   }
@@ -109,32 +117,28 @@ export class Navigator<View> {
     if (this.topLayer()?.kind === "route" && this.currentRoute === name) {
       return;
     }
-    this.pushRoute(name, true);
+    const depth = this.historyDepth + 1;
+    this.pushRoute(name, depth);
+    this.pushHistory(name);
   }
 
-  /** Closes the top route and pushes `name` in its place. */
+  /** Closes the top route and pushes `name` in its place, in the same history entry. */
   replace(name: string): void {
     const top = this.topLayer();
     if (top === undefined || top.kind !== "route") {
-      this.pushRoute(name, true);
+      this.open(name);
       return;
     }
+    const depth = this.depths.get(top.id) ?? this.historyDepth;
     this.registry.beginClosing(top.id);
-    const route = this.route(name);
-    const id = this.nextId++;
-    this.layers = [...this.layers.slice(0, -1)];
-    this.layers = [
-      ...this.layers,
-      { kind: "route", id, name, view: undefined as View },
-    ];
-    route.dependencies();
-    const view = route.buildView();
-    this.layers = [
-      ...this.layers.slice(0, -1),
-      { kind: "route", id, name, view },
-    ];
-    this.registry.removeOwnedBy(top.id);
-    this.history.replace(this.layers.length - 1, this.pathOf(name));
+    this.layers = this.layers.slice(0, -1);
+    this.depths.delete(top.id);
+    try {
+      this.pushRoute(name, depth);
+    } finally {
+      this.registry.removeOwnedBy(top.id);
+    }
+    this.history.replace(depth, this.pathOf(name));
   }
 
   /** Closes the top sheet or dialog, else the top route. The first route stays. */
@@ -144,8 +148,7 @@ export class Navigator<View> {
       return;
     }
     this.popLayer();
-    this.ignoredPops++;
-    this.history.back();
+    this.returnTo(this.depthOfTop());
   }
 
   /** Shows a sheet or dialog on top; the returned function closes it. */
@@ -166,14 +169,16 @@ export class Navigator<View> {
       this.back();
       return;
     }
-    const [layer] = this.layers.splice(index, 1);
-    this.layers = [...this.layers];
-    if (layer !== undefined && layer.kind !== "route") {
+    // Closed beneath another layer: its history entry stays until the user walks past it.
+    const layer = this.layers[index]!;
+    this.layers = this.layers.filter((candidate) => candidate !== layer);
+    this.depths.delete(layer.id);
+    if (layer.kind !== "route") {
       layer.onClosed?.();
     }
   }
 
-  private pushRoute(name: string, withHistory: boolean): void {
+  private pushRoute(name: string, depth: number): void {
     const route = this.route(name);
     const id = this.nextId++;
     // The binding runs with the new route on top, so what it registers belongs to it.
@@ -181,20 +186,32 @@ export class Navigator<View> {
       ...this.layers,
       { kind: "route", id, name, view: undefined as View },
     ];
-    route.dependencies();
-    const view = route.buildView();
-    this.layers = [
-      ...this.layers.slice(0, -1),
-      { kind: "route", id, name, view },
-    ];
-    if (withHistory) {
-      this.history.push(this.layers.length - 1, this.pathOf(name));
+    this.depths.set(id, depth);
+    try {
+      route.dependencies();
+      const view = route.buildView();
+      this.layers = [
+        ...this.layers.slice(0, -1),
+        { kind: "route", id, name, view },
+      ];
+    } catch (error) {
+      this.layers = this.layers.filter((layer) => layer.id !== id);
+      this.depths.delete(id);
+      this.registry.removeOwnedBy(id);
+      throw error;
     }
+  }
+
+  private pushHistory(name: string): number {
+    this.historyDepth++;
+    this.history.push(this.historyDepth, this.pathOf(name));
+    return this.historyDepth;
   }
 
   private pushLayer(layer: Layer<View>): void {
     this.layers = [...this.layers, layer];
-    this.history.push(this.layers.length - 1, this.pathOf(this.currentRoute));
+    this.depths.set(layer.id, this.historyDepth + 1);
+    this.pushHistory(this.currentRoute);
   }
 
   private popLayer(): void {
@@ -203,10 +220,26 @@ export class Navigator<View> {
       return;
     }
     this.layers = this.layers.slice(0, -1);
+    this.depths.delete(top.id);
     if (top.kind === "route") {
       this.registry.removeOwnedBy(top.id);
     } else {
       top.onClosed?.();
+    }
+  }
+
+  private depthOfTop(): number {
+    const top = this.topLayer();
+    return top === undefined ? 0 : (this.depths.get(top.id) ?? 0);
+  }
+
+  /** Moves the browser back to the entry at `depth`, skipping entries of layers already gone. */
+  private returnTo(depth: number): void {
+    const steps = this.historyDepth - depth;
+    this.historyDepth = depth;
+    if (steps > 0) {
+      this.ignoredPops++;
+      this.history.go(-steps);
     }
   }
 
@@ -215,9 +248,12 @@ export class Navigator<View> {
       this.ignoredPops--;
       return;
     }
-    while (this.layers.length - 1 > Math.max(depth, 0)) {
+    this.historyDepth = Math.max(depth, 0);
+    while (this.layers.length > 1 && this.depthOfTop() > this.historyDepth) {
       this.popLayer();
     }
+    // Entries of layers closed beneath others have nothing left to close: pass over them.
+    this.returnTo(this.depthOfTop());
   }
 
   private topLayer(): Layer<View> | undefined {
@@ -271,8 +307,8 @@ export class BrowserNavigationHistory implements NavigationHistory {
     );
   }
 
-  back(): void {
-    this.window.history.back();
+  go(delta: number): void {
+    this.window.history.go(delta);
   }
 
   listen(onPop: (depth: number) => void): void {
@@ -334,16 +370,20 @@ export class FakeNavigationHistory implements NavigationHistory {
     this.entries[this.position] = path;
   }
 
-  back(): void {
-    if (this.position > 0) {
-      this.position--;
-      this.onPop?.(this.position);
+  go(delta: number): void {
+    const target = Math.min(
+      Math.max(this.position + delta, 0),
+      this.entries.length - 1,
+    );
+    if (target !== this.position) {
+      this.position = target;
+      this.onPop?.(target);
     }
   }
 
   /** The user's back gesture: the browser moves back and tells the page. */
   userBack(): void {
-    this.back();
+    this.go(-1);
   }
 
   listen(onPop: (depth: number) => void): void {

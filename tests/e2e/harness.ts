@@ -63,7 +63,7 @@ export interface Phone {
 export async function openPhone(
   path = "/",
   options: {
-    prepare?: (context: BrowserContext) => Promise<void>;
+    prepare?: (context: BrowserContext) => Promise<unknown>;
     waitFor?: string;
   } = {},
 ): Promise<Phone> {
