@@ -54,6 +54,11 @@ async function start(): Promise<void> {
     ? new CapacitorSystemUi()
     : new BrowserSystemUi(window);
   await systemUi.lockPortrait();
+  await systemUi
+    .fixTextScale()
+    .catch((error: unknown) =>
+      console.warn("text scale could not be fixed:", error),
+    );
 
   const screen = new ScreenMetrics();
   watchBrowserScreen(window, screen);

@@ -1,10 +1,13 @@
 import { Capacitor, SystemBars, SystemBarsStyle } from "@capacitor/core";
+import { TextZoom } from "@capacitor/text-zoom";
 
 /** "dark" means dark icons for light backgrounds; "light" means light icons on dark ones. */
 export type StatusBarStyle = "dark" | "light";
 
-/** Orientation lock and status bar. */
+/** Orientation lock, text scale and status bar. */
 export interface SystemUi {
+  /** Keeps the system font-size setting from scaling the app's text (its layout is measured). */
+  fixTextScale(): Promise<void>;
   /** Asks for portrait, upright; a refusal (plain browser tab) is not an error. */
   lockPortrait(): Promise<void>;
   setStatusBarStyle(style: StatusBarStyle): Promise<void>;
@@ -12,6 +15,10 @@ export interface SystemUi {
 
 export class BrowserSystemUi implements SystemUi {
   constructor(private readonly window: Window) {}
+
+  async fixTextScale(): Promise<void> {
+    // Sizes are CSS pixels and text-size-adjust is off (styles.css): nothing to do here.
+  }
 
   async lockPortrait(): Promise<void> {
     const orientation = this.window.screen.orientation as ScreenOrientation & {
@@ -33,6 +40,11 @@ export class BrowserSystemUi implements SystemUi {
 }
 
 export class CapacitorSystemUi implements SystemUi {
+  async fixTextScale(): Promise<void> {
+    // Android's WebView applies the system font size as text zoom unless told otherwise.
+    await TextZoom.set({ value: 1 });
+  }
+
   async lockPortrait(): Promise<void> {
     // Portrait is fixed in the Android manifest and the iOS Info.plist.
   }
@@ -50,6 +62,8 @@ export class CapacitorSystemUi implements SystemUi {
 export class FakeSystemUi implements SystemUi {
   readonly styles: StatusBarStyle[] = [];
   portraitLocks = 0;
+
+  async fixTextScale(): Promise<void> {}
 
   async lockPortrait(): Promise<void> {
     this.portraitLocks++;
