@@ -7,6 +7,7 @@ import "./app/styles.css";
 import { BrowserAssetBundle } from "./platform/asset_bundle";
 import { ControllerRegistry } from "./platform/controller_registry";
 import { BrowserDocumentsDirectory } from "./platform/documents_directory";
+import { CapacitorDocumentsDirectory } from "./platform/documents_directory_capacitor";
 import { BrowserHttp } from "./platform/http";
 import {
   BrowserKeyValueStore,
@@ -71,7 +72,9 @@ async function start(): Promise<void> {
     navigator: new Navigator<ReactNode>(registry, history, "/home"),
     localisation,
     keyValueStore,
-    documents: new BrowserDocumentsDirectory(navigator.storage),
+    documents: isDevice
+      ? new CapacitorDocumentsDirectory()
+      : new BrowserDocumentsDirectory(navigator.storage),
     assets,
     http: new BrowserHttp(),
     zip: new FflateZipReader(),
