@@ -17,6 +17,7 @@ export default defineConfig({
       manifest: {
         name: "Corandel",
         short_name: "Corandel",
+        description: "Farben entdecken, Räume virtuell streichen und die Produkte des Corandel-Shops",
         lang: "de-DE",
         start_url: "/",
         scope: "/",
