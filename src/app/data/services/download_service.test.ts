@@ -188,7 +188,7 @@ describe("loading the catalogue", () => {
     expect(
       result[0]!.variants.map((variant) => variant.prices[0]?.price),
     ).toEqual([30, 2]);
-    expect(result[3]!.variants).toHaveLength(1);
+    expect(result[3]!.variants).toEqual([]);
   });
 
   it.each([
