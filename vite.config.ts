@@ -17,7 +17,8 @@ export default defineConfig({
       manifest: {
         name: "Corandel",
         short_name: "Corandel",
-        description: "Farben entdecken, Räume virtuell streichen und die Produkte des Corandel-Shops",
+        description:
+          "Farben entdecken, Räume virtuell streichen und die Produkte des Corandel-Shops",
         lang: "de-DE",
         start_url: "/",
         scope: "/",
