@@ -39,6 +39,7 @@ export function describe(value: unknown): string {
     case "undefined":
       return typeof value;
   }
+  return typeof value;
 }
 
 export function isJsonMap(value: unknown): value is JsonMap {

@@ -328,21 +328,26 @@ export class DownloadService {
   }
 
   /**
-   * Runs `load` on the archive's files. A download is loaded before it is written; with
-   * `useLocalData` an existing folder is used as it is, and the shipped copy only when
-   * the folder is missing or no longer loads.
+   * Runs `load` on the archive's files. A download is loaded before anything is written;
+   * with `useLocalData` an existing folder is used as it is, and the shipped copy only
+   * when the folder is missing or no longer loads. `commit` writes what was unpacked.
    */
-  private async loadArchive<T>(
+  private async stageArchive<T>(
     archive: ArchiveSource,
     useLocalData: boolean,
     load: (folder: JsonFolder) => Promise<T>,
-  ): Promise<T> {
+  ): Promise<StagedLoad<T>> {
     const folder = this.folderPath(archive.folder);
     let unpacked: UnpackedArchive;
     if (useLocalData) {
       if (await this.ports.documents.exists(folder)) {
         try {
-          return await load(this.diskFolder(archive.folder));
+          const folderView = this.diskFolder(archive.folder);
+          return {
+            result: await load(folderView),
+            folder: folderView,
+            commit: async () => {},
+          };
         } catch (error) {
           console.warn(
             `${archive.folder} does not load (${message(error)}); the shipped appdata/${archive.zipName} replaces it`,
@@ -357,52 +362,112 @@ export class DownloadService {
         folder,
       );
     }
-    const result = await load(this.overlayFolder(archive.folder, unpacked));
-    await this.writeUnpacked(folder, unpacked);
-    return result;
+    const folderView = this.overlayFolder(archive.folder, unpacked);
+    return {
+      result: await load(folderView),
+      folder: folderView,
+      commit: () => this.writeUnpacked(folder, unpacked),
+    };
+  }
+
+  private async loadArchive<T>(
+    archive: ArchiveSource,
+    useLocalData: boolean,
+    load: (folder: JsonFolder) => Promise<T>,
+  ): Promise<T> {
+    const staged = await this.stageArchive(archive, useLocalData, load);
+    await staged.commit();
+    return staged.result;
   }
 
   /** The catalogue's products in file order, each joined with its variants, maker and picture. */
   async getProducts({
     useLocalData = false,
   }: { useLocalData?: boolean } = {}): Promise<Product[]> {
-    return this.loadArchive(PRODUCTS_ARCHIVE, useLocalData, (folder) =>
-      readProducts(folder),
-    );
+    return this.loadArchive(PRODUCTS_ARCHIVE, useLocalData, readProducts);
   }
 
   /** Feldmoor first, Corandel last; reads the manufacturers that `getProducts` made available. */
   async getOfflineManufacturers(): Promise<Company[]> {
-    const manufacturers = mapElements(
-      dataArray(
-        await this.getFile("manufacturers", PRODUCTS_ARCHIVE.folder),
-        "jsonFiles/manufacturers.json",
-      ),
-      "jsonFiles/manufacturers.json",
-      Manufacturer.fromMap,
-    );
-    return companiesOf(manufacturers);
+    return readCompanies(this.diskFolder(PRODUCTS_ARCHIVE.folder));
   }
 
   /** The blog's articles in file order. */
   async getInspirations({
     useLocalData = false,
   }: { useLocalData?: boolean } = {}): Promise<InspirationArticle[]> {
-    return this.loadArchive(BLOG_ARCHIVE, useLocalData, async (folder) => {
-      const label = "blogJsonFiles/blog.json";
-      const blog = await folder.read("blog");
-      if (!isJsonMap(blog)) {
-        throw new Error(
-          `${label}: expected an object, found ${describe(blog)}`,
-        );
-      }
-      return mapElements(
-        dataArray(blog.data, `${label} "data"`),
-        label,
-        InspirationArticle.fromMap,
-      );
-    });
+    return this.loadArchive(BLOG_ARCHIVE, useLocalData, readArticles);
   }
+
+  /**
+   * Products, companies and articles together, as `getProducts`, `getOfflineManufacturers`
+   * and `getInspirations` give them; nothing is written unless all three load, so a
+   * failure leaves every extracted file as it was. Errors name the step that failed.
+   */
+  async loadCatalogue({
+    useLocalData = false,
+  }: { useLocalData?: boolean } = {}): Promise<{
+    products: Product[];
+    companies: Company[];
+    articles: InspirationArticle[];
+  }> {
+    let step = "getProducts";
+    try {
+      const products = await this.stageArchive(
+        PRODUCTS_ARCHIVE,
+        useLocalData,
+        readProducts,
+      );
+      step = "getOfflineManufacturers";
+      const companies = await readCompanies(products.folder);
+      step = "getInspirations";
+      const articles = await this.stageArchive(
+        BLOG_ARCHIVE,
+        useLocalData,
+        readArticles,
+      );
+      step = "writing the extracted files";
+      await products.commit();
+      await articles.commit();
+      return {
+        products: products.result,
+        companies,
+        articles: articles.result,
+      };
+    } catch (error) {
+      throw new Error(`${step}: ${message(error)}`, { cause: error });
+    }
+  }
+}
+
+interface StagedLoad<T> {
+  readonly result: T;
+  readonly folder: JsonFolder;
+  readonly commit: () => Promise<void>;
+}
+
+async function readCompanies(folder: JsonFolder): Promise<Company[]> {
+  const label = "jsonFiles/manufacturers.json";
+  return companiesOf(
+    mapElements(
+      dataArray(await folder.read("manufacturers"), label),
+      label,
+      Manufacturer.fromMap,
+    ),
+  );
+}
+
+async function readArticles(folder: JsonFolder): Promise<InspirationArticle[]> {
+  const label = "blogJsonFiles/blog.json";
+  const blog = await folder.read("blog");
+  if (!isJsonMap(blog)) {
+    throw new Error(`${label}: expected an object, found ${describe(blog)}`);
+  }
+  return mapElements(
+    dataArray(blog.data, `${label} "data"`),
+    label,
+    InspirationArticle.fromMap,
+  );
 }
 
 /** The colour companies among the makers: Feldmoor in front, Corandel at the end. */
