@@ -15,6 +15,26 @@ describe("parseJson", () => {
     expect(containsIntegralReal(text)).toBe(expected);
   });
 
+  it.each([
+    ["5.0", true],
+    ["-0.00", true],
+    ["5.00e0", true],
+    ["1E2", true],
+    ["1.5e3", true],
+    ["4.9999999999999999", true],
+    ["123456789012.5", false],
+    ["12345678901234567.5", true],
+    ["25.1681", false],
+    ["123456789", false],
+  ])("marks the literal %s as an integral real: %s", (literal, marked) => {
+    for (const text of [
+      `{"id": ${literal}}`,
+      `{"id":${literal},"hex":"#1E5E3A","tax":"19.00"}`,
+    ]) {
+      expect(isWrittenAsReal(parseJson(text) as object, "id")).toBe(marked);
+    }
+  });
+
   it("decodes like JSON.parse and marks only the integral real literals", () => {
     const text =
       '{"id": 5.0, "n": 5, "p": 2.5, "list": [1, 2.0e0, "3.0"], "o": {"x": -0.0}, "__proto__": {"y": 1}, "s": "a\\u00e9\\n\\"b"}';
