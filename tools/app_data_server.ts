@@ -1,4 +1,6 @@
+import { existsSync } from "node:fs";
 import { createServer, type Server } from "node:http";
+import { join, resolve, sep } from "node:path";
 import { fileURLToPath } from "node:url";
 import { fileInside, sendFile } from "./static_files.ts";
 
@@ -18,7 +20,28 @@ const CORS_HEADERS = {
   "Cache-Control": "no-cache",
 };
 
-/** Serves a catalogue folder as a separate host would, with CORS headers for the app. */
+/**
+ * The file under `root` for a request of the app: one of the two archives or a picture
+ * under media/, checked after decoding so "/media/%2e%2e/..." does not reach other files.
+ */
+export function appDataFile(root: string, urlPath: string): string | undefined {
+  const path = fileInside(root, urlPath);
+  const base = resolve(root);
+  if (path === undefined) {
+    return undefined;
+  }
+  const isArchive =
+    path === join(base, "products.zip") || path === join(base, "blog.json.zip");
+  return isArchive || path.startsWith(join(base, "media") + sep)
+    ? path
+    : undefined;
+}
+
+/**
+ * Serves a catalogue folder as a separate host would, with CORS headers for the app.
+ * Only the app-data paths are answered; everything else is a 404 page, as the real
+ * server answers, so the app's handling of error pages can be seen too.
+ */
 export async function startAppDataServer(options: {
   port: number;
   host?: string;
@@ -26,6 +49,11 @@ export async function startAppDataServer(options: {
 }): Promise<RunningServer> {
   const root = options.root ?? DEFAULT_APP_DATA_ROOT;
   const host = options.host ?? "127.0.0.1";
+  if (!existsSync(join(root, "products.zip"))) {
+    console.warn(
+      `app-data server: ${root} holds no products.zip; run "npm run build:catalogue" or set APP_DATA_DIR`,
+    );
+  }
   const server: Server = createServer((request, response) => {
     if (request.method === "OPTIONS") {
       response.writeHead(204, CORS_HEADERS).end();
@@ -35,7 +63,7 @@ export async function startAppDataServer(options: {
       response.writeHead(405, CORS_HEADERS).end();
       return;
     }
-    const path = fileInside(root, request.url ?? "/");
+    const path = appDataFile(root, request.url ?? "/");
     void (async () => {
       if (
         path === undefined ||

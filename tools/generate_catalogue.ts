@@ -661,14 +661,46 @@ function writeFile(path: string, content: Uint8Array | string): void {
   writeFileSync(path, content);
 }
 
+/**
+ * The sources with a visible change, for trying the app's refresh: a new colour in
+ * front of Corandel's greens and a new article in front of the blog.
+ */
+export function changedSources(sources: CatalogueSources): CatalogueSources {
+  const copy = structuredClone(sources);
+  const greens = copy.ranges[0]?.colors.groups.find(
+    (group) => group.group === "Grün",
+  );
+  greens?.colors.unshift({ name: "Frühlingsgrün", hex: "#9CC46B" });
+  const first = copy.articles[0]!;
+  copy.articles.unshift({
+    source: {
+      ...first.source,
+      id: 99,
+      slug: "neu-fruehlingsgruen",
+      url: "/blog/neu-fruehlingsgruen",
+      title: "Neu im Sortiment: Frühlingsgrün",
+      subtitle: "Ein frisches Grün für helle Räume",
+      picture: { wall: "#9CC46B", floor: "#C9B79C", accent: "#F2EFE6" },
+    },
+    html: "<h2>Frühlingsgrün</h2><p>Ab sofort in Wandfarbe matt und seidenmatt erhältlich.</p>",
+  });
+  return copy;
+}
+
 export function writeCatalogue(
   built: BuiltCatalogue,
-  options = { serverDir: SERVER_DIR, assetsDir: ASSETS_DIR },
+  options: { serverDir: string; assetsDir?: string } = {
+    serverDir: SERVER_DIR,
+    assetsDir: ASSETS_DIR,
+  },
 ): void {
   const productsZip = zipFiles(built.products);
   const blogZip = zipFiles(built.blog);
   rmSync(join(options.serverDir, "media"), { recursive: true, force: true });
   for (const dir of [options.serverDir, options.assetsDir]) {
+    if (dir === undefined) {
+      continue;
+    }
     writeFile(join(dir, "products.zip"), productsZip);
     writeFile(join(dir, "blog.json.zip"), blogZip);
   }
@@ -677,14 +709,36 @@ export function writeCatalogue(
   }
 }
 
+// Without arguments: the shipped catalogue into public/appdata/ and catalogue/build/server/.
+// With "--changed DIR": a server folder with a changed catalogue, for APP_DATA_DIR=DIR.
 if (process.argv[1] && fileURLToPath(import.meta.url) === process.argv[1]) {
   const started = performance.now();
-  const built = buildCatalogue(loadSources());
-  writeCatalogue(built);
-  const mediaCount = readdirSync(join(SERVER_DIR, "media/products")).length;
+  const changedIndex = process.argv.indexOf("--changed");
+  const changedDir =
+    changedIndex > 0 ? process.argv[changedIndex + 1] : undefined;
+  if (changedIndex > 0 && changedDir === undefined) {
+    throw new Error(
+      "--changed needs the folder to write the changed catalogue to",
+    );
+  }
+  const sources = loadSources();
+  const built = buildCatalogue(
+    changedDir === undefined ? sources : changedSources(sources),
+  );
+  const serverDir = changedDir ?? SERVER_DIR;
+  writeCatalogue(
+    built,
+    changedDir === undefined
+      ? { serverDir, assetsDir: ASSETS_DIR }
+      : { serverDir },
+  );
+  const mediaCount = readdirSync(join(serverDir, "media/products")).length;
   console.log(
     `catalogue: ${built.productCount} products, ${mediaCount} product pictures, ` +
-      `${Object.keys(built.blog).length} blog file in ${Math.round(performance.now() - started)} ms ` +
-      `-> public/appdata/ and catalogue/build/server/`,
+      `${(JSON.parse(built.blog["blog.json"]) as { data: { total: number } }).data.total} articles ` +
+      `in ${Math.round(performance.now() - started)} ms -> ` +
+      (changedDir === undefined
+        ? "public/appdata/ and catalogue/build/server/"
+        : serverDir),
   );
 }
