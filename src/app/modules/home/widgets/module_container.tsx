@@ -27,12 +27,15 @@ export function modulePictureSources(
   image: string,
   isNetworkImage: boolean,
   assetUrl: (path: string) => string,
-  placeholder: string = placeholderPictureUrl(),
+  appDataBaseUrl: string = settings.appDataBaseUrl,
 ): string[] {
   if (!isNetworkImage) {
     return [assetUrl(image)];
   }
-  return image === "" ? [placeholder] : [mediaUrl(image), placeholder];
+  const placeholder = placeholderPictureUrl(appDataBaseUrl);
+  return image === ""
+    ? [placeholder]
+    : [mediaUrl(image, appDataBaseUrl), placeholder];
 }
 
 /** A picture tile with its title panel along the bottom edge; a tap anywhere runs `onTap`. */
