@@ -2,7 +2,7 @@
 import { zipSync, type Zippable } from "fflate";
 import { vi } from "vitest";
 
-export interface ProductSpec {
+export interface ProductFixture {
   id: number;
   supplierId?: number;
   name?: string;
@@ -14,36 +14,37 @@ export interface ProductSpec {
   netPrice?: number;
 }
 
-export function productJson(spec: ProductSpec): Record<string, unknown> {
+export function productJson(fixture: ProductFixture): Record<string, unknown> {
   return {
-    id: spec.id,
-    supplierId: spec.supplierId ?? 2,
-    name: spec.name ?? `Farbe ${spec.id}`,
-    active: spec.active ?? true,
+    id: fixture.id,
+    supplierId: fixture.supplierId ?? 2,
+    name: fixture.name ?? `Farbe ${fixture.id}`,
+    active: fixture.active ?? true,
     mainDetail: {
-      number: `N-${spec.id}`,
+      number: `N-${fixture.id}`,
       attribute: {
-        colorHex: spec.colorHex ?? "#A0B0C0",
-        dreiscSeoUrl: `farben/${spec.id}`,
-        colorGroup: spec.colorGroup ?? "Blau",
-        colorOrder: spec.colorOrder === undefined ? spec.id : spec.colorOrder,
+        colorHex: fixture.colorHex ?? "#A0B0C0",
+        dreiscSeoUrl: `farben/${fixture.id}`,
+        colorGroup: fixture.colorGroup ?? "Blau",
+        colorOrder:
+          fixture.colorOrder === undefined ? fixture.id : fixture.colorOrder,
       },
     },
-    images: [{ mediaId: spec.id }],
+    images: [{ mediaId: fixture.id }],
   };
 }
 
 /** The four files of a products archive: one bucket per product, Corandel (2) and Feldmoor (14). */
 export function catalogueFiles(
-  specs: readonly ProductSpec[],
+  fixtures: readonly ProductFixture[],
 ): Record<string, string> {
   return {
-    "products.json": JSON.stringify({ data: specs.map(productJson) }),
+    "products.json": JSON.stringify({ data: fixtures.map(productJson) }),
     "variants.json": JSON.stringify({
-      data: specs.map((spec) => ({
-        articleId: spec.id,
+      data: fixtures.map((fixture) => ({
+        articleId: fixture.id,
         configuratorOptions: [{ name: "2,5 l" }],
-        prices: [{ price: spec.netPrice ?? 30 }],
+        prices: [{ price: fixture.netPrice ?? 30 }],
         article: { tax: { id: 1, tax: "19.00", name: "19 %" } },
       })),
     }),
@@ -54,9 +55,9 @@ export function catalogueFiles(
       ],
     }),
     "media.json": JSON.stringify({
-      data: specs.map((spec) => ({
-        id: spec.id,
-        path: `/media/products/${spec.id}.svg`,
+      data: fixtures.map((fixture) => ({
+        id: fixture.id,
+        path: `/media/products/${fixture.id}.svg`,
       })),
     }),
   };

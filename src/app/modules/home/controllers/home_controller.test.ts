@@ -10,7 +10,7 @@ import {
   blogFiles,
   captureLog,
   catalogueFiles,
-  type ProductSpec,
+  type ProductFixture,
   productJson,
   zipOf,
 } from "../../../data/services/catalogue_test_helpers";
@@ -57,7 +57,7 @@ function startApp(platform: FakePlatform): HomeController {
   return platform.registry.find(HomeController);
 }
 
-const SHIPPED: ProductSpec[] = [
+const SHIPPED: ProductFixture[] = [
   {
     id: 1,
     name: "Corandel Salbei Wandfarbe matt",
@@ -92,22 +92,22 @@ const SHIPPED: ProductSpec[] = [
 
 function shipped(
   platform: FakePlatform,
-  specs = SHIPPED,
+  fixtures = SHIPPED,
   titles = ["Farben im Flur"],
 ): void {
   platform.assets.files.set(
     "appdata/products.zip",
-    zipOf(catalogueFiles(specs)),
+    zipOf(catalogueFiles(fixtures)),
   );
   platform.assets.files.set("appdata/blog.json.zip", zipOf(blogFiles(titles)));
 }
 
 function serve(
   platform: FakePlatform,
-  specs: ProductSpec[],
+  fixtures: ProductFixture[],
   titles = ["Neu"],
 ): void {
-  platform.http.respond(PRODUCTS_URL, zipOf(catalogueFiles(specs)));
+  platform.http.respond(PRODUCTS_URL, zipOf(catalogueFiles(fixtures)));
   platform.http.respond(BLOG_URL, zipOf(blogFiles(titles)));
 }
 
@@ -375,9 +375,11 @@ describe("loading", () => {
 });
 
 describe("colour ordering", () => {
-  async function storeWith(specs: ProductSpec[]): Promise<HomeController> {
+  async function storeWith(
+    fixtures: ProductFixture[],
+  ): Promise<HomeController> {
     const platform = createFakePlatform();
-    shipped(platform, specs);
+    shipped(platform, fixtures);
     const home = startApp(platform);
     await settle();
     return home;
@@ -409,7 +411,7 @@ describe("colour ordering", () => {
     expect(ids(home.orderedColors)).toEqual([4]);
   });
 
-  it.each<[string, ProductSpec[], number[]]>([
+  it.each<[string, ProductFixture[], number[]]>([
     [
       "Corandel: seidenmatt first, then by name",
       [
@@ -453,8 +455,8 @@ describe("colour ordering", () => {
       ],
       [4, 1, 3, 2],
     ],
-  ])("orders %s", async (_case, specs, expected) => {
-    expect(ids((await storeWith(specs)).orderedColors)).toEqual(expected);
+  ])("orders %s", async (_case, fixtures, expected) => {
+    expect(ids((await storeWith(fixtures)).orderedColors)).toEqual(expected);
   });
 
   it("lists each hex once per company and each colour group once, with its first colour", async () => {
