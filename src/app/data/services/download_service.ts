@@ -211,11 +211,11 @@ export class DownloadService {
   private async download(
     url: string,
     fileName: string,
-  ): Promise<{ path: string; status: number; body: Uint8Array }> {
+  ): Promise<{ path: string; status: number }> {
     const response = await this.ports.http.get(url);
     const path = `${this.ports.documents.path}/${fileName}`;
     await this.ports.documents.writeFile(path, response.body);
-    return { path, status: response.status, body: response.body };
+    return { path, status: response.status };
   }
 
   /**
