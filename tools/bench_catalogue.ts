@@ -1,20 +1,8 @@
 // Measures loading the catalogue (download from an in-memory server, extract, read, join)
 // and ordering it, for the shipped catalogue and one ten times its size, beside what
 // JSON.parse alone takes on the same files in the same run.
-import { register } from "node:module";
 import { buildCatalogue, loadSources, zipFiles } from "./generate_catalogue.ts";
 
-// The app's modules read build settings from `import.meta.env`, which only the bundler
-// and Vitest provide; outside them the defaults apply.
-register(
-  "data:text/javascript," +
-    encodeURIComponent(`export async function load(url, context, nextLoad) {
-  const result = await nextLoad(url, context);
-  if (!url.includes("/src/app/") || result.source == null) return result;
-  const text = typeof result.source === "string" ? result.source : new TextDecoder().decode(result.source);
-  return { ...result, source: text.replaceAll("import.meta.env", "({})") };
-}`),
-);
 const { settings } = await import("../src/app/data/settings.ts");
 const { parseJson } = await import("../src/app/data/models/json_text.ts");
 const { HomeController } =

@@ -55,3 +55,23 @@ describe("readZipArchive", () => {
     expect(crc32(text("123456789"))).toBe(0xcbf43926);
   });
 });
+
+describe("crc32", () => {
+  it.each([0, 1, 7, 8, 9, 1000])(
+    "agrees with the bytewise definition for %i bytes",
+    (length) => {
+      const data = Uint8Array.from(
+        { length },
+        (_, index) => (index * 131 + 7) & 0xff,
+      );
+      let crc = 0xffffffff;
+      for (const byte of data) {
+        crc ^= byte;
+        for (let bit = 0; bit < 8; bit++) {
+          crc = crc & 1 ? 0xedb88320 ^ (crc >>> 1) : crc >>> 1;
+        }
+      }
+      expect(crc32(data)).toBe((crc ^ 0xffffffff) >>> 0);
+    },
+  );
+});

@@ -29,22 +29,63 @@ const UNIX_SYMBOLIC_LINK = 0o120000;
 const UNIX_DIRECTORY = 0o040000;
 const DOS_DIRECTORY = 0x10;
 
-const crcTable = (() => {
-  const table = new Uint32Array(256);
+// Slicing by eight: eight tables let the loop take eight bytes per step, which keeps the
+// check of a large catalogue archive well below the cost of decompressing it.
+const crcTables = (() => {
+  const tables = Array.from({ length: 8 }, () => new Uint32Array(256));
+  const first = tables[0]!;
   for (let n = 0; n < 256; n++) {
     let c = n;
     for (let k = 0; k < 8; k++) {
       c = c & 1 ? 0xedb88320 ^ (c >>> 1) : c >>> 1;
     }
-    table[n] = c >>> 0;
+    first[n] = c >>> 0;
   }
-  return table;
+  for (let n = 0; n < 256; n++) {
+    for (let table = 1; table < 8; table++) {
+      const previous = tables[table - 1]![n]!;
+      tables[table]![n] = (previous >>> 8) ^ first[previous & 0xff]!;
+    }
+  }
+  return tables;
 })();
 
 export function crc32(data: Uint8Array): number {
+  const [t0, t1, t2, t3, t4, t5, t6, t7] = crcTables as [
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+    Uint32Array,
+  ];
   let crc = 0xffffffff;
-  for (let i = 0; i < data.length; i++) {
-    crc = crcTable[(crc ^ data[i]!) & 0xff]! ^ (crc >>> 8);
+  let index = 0;
+  const end8 = data.length - (data.length % 8);
+  while (index < end8) {
+    const low =
+      (crc ^
+        (data[index]! |
+          (data[index + 1]! << 8) |
+          (data[index + 2]! << 16) |
+          (data[index + 3]! << 24))) >>>
+      0;
+    crc =
+      t7[low & 0xff]! ^
+      t6[(low >>> 8) & 0xff]! ^
+      t5[(low >>> 16) & 0xff]! ^
+      t4[low >>> 24]! ^
+      t3[data[index + 4]!]! ^
+      t2[data[index + 5]!]! ^
+      t1[data[index + 6]!]! ^
+      t0[data[index + 7]!]!;
+    index += 8;
+  }
+  while (index < data.length) {
+    crc = t0[(crc ^ data[index]!) & 0xff]! ^ (crc >>> 8);
+    index++;
   }
   return (crc ^ 0xffffffff) >>> 0;
 }

@@ -49,6 +49,7 @@ export function settingsFrom(
 }
 
 export const settings: AppSettings = settingsFrom(
-  import.meta.env,
+  // Outside Vite (Node tools and benchmarks) there is no build environment.
+  import.meta.env ?? {},
   typeof location === "undefined" ? undefined : location,
 );
