@@ -55,6 +55,8 @@ export const GeneralScaffold = observer(function GeneralScaffold({
         position: "absolute",
         inset: 0,
         overflow: "hidden",
+        // Its bars stack above its body only, never above sheets and dialogs on top.
+        isolation: "isolate",
         background: backgroundColor ?? "var(--theme-page-background)",
       }}
     >

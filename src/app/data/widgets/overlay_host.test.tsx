@@ -79,6 +79,12 @@ describe("modal bottom sheet", () => {
     expect(screen.getByText("Blattinhalt")).toBeTruthy();
   });
 
+  it("closes on the Escape key", async () => {
+    const { platform } = openSheet(false);
+    fireEvent.keyDown(document.body, { key: "Escape" });
+    await waitFor(() => expect(platform.navigator.layers).toHaveLength(1));
+  });
+
   it("closes on the system back action, also when not dismissible", () => {
     const { platform, closed } = openSheet(false);
     act(() => platform.history.userBack());
@@ -93,6 +99,7 @@ describe("modal bottom sheet", () => {
     fireEvent.pointerDown(screen.getByText("Seite /product-details"));
     fireEvent.mouseDown(screen.getByText("Seite /product-details"));
     fireEvent.click(screen.getByText("Seite /product-details"));
+    fireEvent.keyDown(document.body, { key: "Escape" });
     await new Promise((resolve) => setTimeout(resolve, 50));
     expect(platform.navigator.layers).toHaveLength(3);
     act(() => platform.history.userBack());

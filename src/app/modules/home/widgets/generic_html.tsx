@@ -67,7 +67,8 @@ const SANITIZER_CONFIG: Config = {
  */
 export const TABLE_STYLE =
   "padding: 8px; border: 1px solid var(--theme-primary-color); display: block; " +
-  "max-width: 100%; overflow-x: auto; overscroll-behavior-x: contain; border-collapse: collapse";
+  "max-width: 100%; overflow-x: auto; overscroll-behavior-x: contain; border-collapse: collapse; " +
+  "overflow-wrap: normal";
 export const CELL_STYLE = "text-align: start; padding: 4px";
 
 let purifier: Purifier | undefined;
@@ -136,6 +137,12 @@ export function GenericHtml({ html }: { html: string }) {
   return (
     <div
       className="generic-html"
+      style={{
+        width: "100%",
+        maxWidth: "100%",
+        minWidth: 0,
+        alignSelf: "stretch",
+      }}
       onClick={(event) => {
         const target = event.target as Element;
         const anchor = target.closest("a");
