@@ -80,7 +80,7 @@ describe("prepareHtml", () => {
       image.getAttribute("src"),
     );
     // the single-quoted address stays protocol-relative and is not loaded at all
-    expect(sources).toEqual(["https://cdn.test/a.png", null]);
+    expect(sources).toEqual(["https://cdn.test/a.png"]);
   });
 
   it("keeps small embedded pictures and the openable link schemes", () => {

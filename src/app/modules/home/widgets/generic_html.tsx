@@ -91,6 +91,12 @@ function htmlPurifier(): Purifier {
         case "TD":
           node.setAttribute("style", CELL_STYLE);
           break;
+        case "IMG":
+          // A picture whose address was refused would only leave an empty gap.
+          if (!node.hasAttribute("src")) {
+            node.remove();
+          }
+          break;
       }
     });
   }
