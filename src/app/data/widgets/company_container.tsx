@@ -133,10 +133,10 @@ export const CompanyContainer = observer(function CompanyContainer({
       onClick={() => onTap()}
       style={{
         position: "relative",
-        flex: containerWidth === undefined ? 1 : "none",
+        // Without a width of its own it fills its parent; tiles side by side share a row equally.
+        flex: containerWidth === undefined ? "0 1 auto" : "none",
         minWidth: 0,
-        width:
-          containerWidth === undefined ? undefined : containerWidth * width,
+        width: containerWidth === undefined ? "100%" : containerWidth * width,
         height: heightFactor * usableHeight,
         padding: `${topPaddingFactor * usableHeight}px 4px ${bottomPadding * usableHeight}px`,
         display: "flex",
