@@ -2,7 +2,12 @@ import { describe, expect, it } from "vitest";
 import { settings } from "../src/app/data/settings";
 import { HomeController } from "../src/app/modules/home/controllers/home_controller";
 import { createFakePlatform } from "../src/platform/fake_platform";
-import { buildCatalogue, loadSources, zipFiles } from "./generate_catalogue";
+import {
+  buildCatalogue,
+  changedSources,
+  loadSources,
+  zipFiles,
+} from "./generate_catalogue";
 
 const sources = loadSources();
 const built = buildCatalogue(sources);
@@ -32,6 +37,22 @@ describe("the shipped catalogue", () => {
     expect(zipFiles(again.products)).toEqual(zipFiles(built.products));
     expect(zipFiles(again.blog)).toEqual(zipFiles(built.blog));
     expect([...again.media.keys()]).toEqual([...built.media.keys()]);
+  });
+
+  it("keeps every product's id when a colour is added, so stored favourites stay on their colour", () => {
+    const idsByName = (catalogue: typeof built) =>
+      new Map(
+        (
+          JSON.parse(catalogue.products["products.json"]) as {
+            data: { id: number; name: string }[];
+          }
+        ).data.map((product) => [product.name, product.id]),
+      );
+    const before = idsByName(built);
+    const after = idsByName(buildCatalogue(changedSources(sources)));
+    expect(after.size).toBeGreaterThan(before.size);
+    const moved = [...before].filter(([name, id]) => after.get(name) !== id);
+    expect(moved).toEqual([]);
   });
 
   it("has the colour ranges, finishes, buckets and prices a customer expects", async () => {

@@ -119,6 +119,16 @@ export function loadSources(dir = SOURCES_DIR): CatalogueSources {
   };
 }
 
+/** 32-bit FNV-1a of a text: a small, stable hash for ids and choices that must not move. */
+export function fnv1a(text: string): number {
+  let hash = 0x811c9dc5;
+  for (let index = 0; index < text.length; index++) {
+    hash ^= text.charCodeAt(index);
+    hash = Math.imul(hash, 0x01000193) >>> 0;
+  }
+  return hash;
+}
+
 export function slug(text: string): string {
   return text
     .toLowerCase()
@@ -378,8 +388,8 @@ export function buildCatalogue(
     picture: { file: string; svg: () => string } | undefined;
     purchaseFactor: number;
   }) => {
-    const mediaId = 70000 + (product.id - 1000);
-    const mainDetailId = 5000 + (product.id - 1000);
+    const mediaId = 3_000_000 + product.id;
+    const mainDetailId = 2_000_000 + product.id;
     products.push({
       id: product.id,
       mainDetailId,
@@ -414,7 +424,7 @@ export function buildCatalogue(
           ? []
           : [
               {
-                id: 90000 + (product.id - 1000),
+                id: 4_000_000 + product.id,
                 mediaId,
                 main: 1,
                 position: 1,
@@ -465,7 +475,17 @@ export function buildCatalogue(
     }
   };
 
-  let nextProductId = 1001;
+  // A product keeps its id from one export to the next (favourites are stored by id), so
+  // ids come from what the product is, not from where it stands in the sources.
+  const usedIds = new Set<number>();
+  const stableId = (key: string): number => {
+    let id = 100_000 + (fnv1a(key) % 900_000);
+    while (usedIds.has(id)) {
+      id = id === 999_999 ? 100_000 : id + 1;
+    }
+    usedIds.add(id);
+    return id;
+  };
   for (let copy = 0; copy < scale; copy++) {
     const suffix = copy === 0 ? "" : ` ${copy + 1}`;
     for (const { colors, range } of sources.ranges) {
@@ -487,11 +507,14 @@ export function buildCatalogue(
           range.finishes.forEach((finish) => {
             const offered =
               finish.colors === "all" ||
-              colorIndex % finish.colors.every === finish.colors.offset;
+              fnv1a(`${maker}/${color.name}`) % finish.colors.every ===
+                finish.colors.offset;
             if (!offered) {
               return;
             }
-            const id = nextProductId++;
+            const id = stableId(
+              `${maker}/${color.name}/${finish.code}/${copy}`,
+            );
             const name = `${maker} ${displayName} ${finish.name}`;
             const number = `${range.numberPrefix}-${colorNumber}-${finish.code}`;
             const pageSlug = slug(`${displayName} ${finish.slug}`);
@@ -533,7 +556,7 @@ export function buildCatalogue(
       });
     }
     for (const extra of sources.extras.products) {
-      const id = nextProductId++;
+      const id = stableId(`extra/${extra.name}/${copy}`);
       const maker =
         sources.extras.otherManufacturers.find(
           (other) => other.id === extra.supplierId,
