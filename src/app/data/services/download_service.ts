@@ -35,6 +35,9 @@ export const BLOG_ARCHIVE: ArchiveSource = {
   folder: "blogJsonFiles",
 };
 
+/** Lies in an extracted folder while its files are being replaced. */
+export const INCOMPLETE_MARKER = ".incomplete";
+
 export const FELDMOOR_LOGO_PATH = "assets/colors_overview/feld_moor_logo.png";
 export const CORANDEL_LOGO_PATH = "assets/colors_overview/corandel_logo.png";
 
@@ -229,7 +232,7 @@ export class DownloadService {
     useLocalData: boolean,
   ): Promise<void> {
     const folder = this.folderPath(folderName);
-    if (useLocalData && (await this.ports.documents.exists(folder))) {
+    if (useLocalData && (await this.isUsableFolder(folder))) {
       return;
     }
     const unpacked = useLocalData
@@ -289,22 +292,57 @@ export class DownloadService {
     }
   }
 
-  /** Each file is replaced atomically; one that cannot be written keeps its old content. */
+  /**
+   * Each file is replaced atomically, but a folder of several files is not: while its
+   * files are replaced it carries a marker, removed once the last one is written. A
+   * folder still marked (a write failed, or the app was stopped half-way) would mix old
+   * and new files, so the next start replaces it by the shipped copy.
+   */
   private async writeUnpacked(
     folder: string,
     unpacked: UnpackedArchive,
   ): Promise<void> {
     const documents = this.ports.documents;
     await documents.createDirectory(folder);
+    if (unpacked.size === 0) {
+      return;
+    }
+    const marker = `${folder}/${INCOMPLETE_MARKER}`;
+    try {
+      await documents.writeFile(marker, new Uint8Array(0));
+    } catch (error) {
+      console.warn(
+        `${folder} not updated, its files stay as they were: ${message(error)}`,
+      );
+      return;
+    }
     for (const [path, content] of unpacked) {
       try {
         await documents.writeFile(path, content);
       } catch (error) {
         console.warn(
-          `${path} not written, the previous file stays: ${message(error)}`,
+          `${path} not written, the previous file stays: ${message(error)}; ` +
+            `${folder} is incomplete and the next start replaces it by the shipped copy`,
         );
+        return;
       }
     }
+    await documents.deleteFile(marker);
+  }
+
+  /** An extracted folder that exists and was written completely. */
+  private async isUsableFolder(folder: string): Promise<boolean> {
+    const documents = this.ports.documents;
+    if (!(await documents.exists(folder))) {
+      return false;
+    }
+    if (await documents.exists(`${folder}/${INCOMPLETE_MARKER}`)) {
+      console.warn(
+        `${folder} was not written completely; the shipped copy replaces it`,
+      );
+      return false;
+    }
+    return true;
   }
 
   private diskFolder(folderName: string): JsonFolder {
@@ -340,7 +378,7 @@ export class DownloadService {
     const folder = this.folderPath(archive.folder);
     let unpacked: UnpackedArchive;
     if (useLocalData) {
-      if (await this.ports.documents.exists(folder)) {
+      if (await this.isUsableFolder(folder)) {
         try {
           const folderView = this.diskFolder(archive.folder);
           return {

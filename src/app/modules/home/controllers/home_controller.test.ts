@@ -364,13 +364,42 @@ describe("loading", () => {
     expect(snapshot(home).products).toEqual([7]);
     expect(log.lines()).toContainEqual(
       expect.stringMatching(
-        /jsonFiles\/products\.json not written, the previous file stays: quota exceeded/,
+        /jsonFiles not updated, its files stay as they were: quota exceeded/,
       ),
     );
 
     const nextHome = startApp(restart(platform));
     await settle();
     expect(snapshot(nextHome)).toEqual(before);
+  });
+
+  it("a refresh that stops half-way through writing leaves no mixed catalogue for the next start", async () => {
+    const platform = createFakePlatform();
+    shipped(platform);
+    const home = startApp(platform);
+    await settle();
+    const before = snapshot(home);
+    serve(platform, [{ id: 7, colorHex: "#654321" }]);
+    platform.documents.failWrites = (path) =>
+      path.endsWith("/jsonFiles/variants.json");
+    await home.refreshDownloadableAssets();
+    expect(snapshot(home).products).toEqual([7]);
+    expect(log.lines()).toContainEqual(
+      expect.stringMatching(
+        /variants\.json not written.*next start replaces it/,
+      ),
+    );
+
+    platform.documents.failWrites = undefined;
+    const nextHome = startApp(restart(platform));
+    await settle();
+    // The products folder falls back to the shipped copy; the blog was written whole.
+    expect(snapshot(nextHome)).toEqual({ ...before, articles: ["Neu"] });
+    expect(
+      [...platform.documents.files.keys()].filter((path) =>
+        path.endsWith("/.incomplete"),
+      ),
+    ).toEqual([]);
   });
 });
 
