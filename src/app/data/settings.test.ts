@@ -15,6 +15,10 @@ describe("settingsFrom", () => {
       { protocol: "http:", hostname: "phone.local", port: "" },
       "http://phone.local:81",
     ],
+    [
+      { protocol: "https:", hostname: "shop.example", port: "" },
+      "https://shop.example:444",
+    ],
   ])(
     "defaults the app-data server to the app's host on the next port (%o)",
     (location, expected) => {

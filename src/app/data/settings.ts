@@ -34,7 +34,9 @@ export function settingsFrom(
 ): AppSettings {
   const fallbackPort =
     Number(location?.port || (location?.protocol === "https:" ? 443 : 80)) + 1;
-  const embedded = `http://${location?.hostname || "127.0.0.1"}:${fallbackPort}`;
+  // Same scheme as the page: an https page may not load from an http server.
+  const scheme = location?.protocol === "https:" ? "https" : "http";
+  const embedded = `${scheme}://${location?.hostname || "127.0.0.1"}:${fallbackPort}`;
   return {
     appDataBaseUrl: withoutTrailingSlash(
       environment.VITE_APP_DATA_URL || embedded,

@@ -520,22 +520,24 @@ describe("colour ordering", () => {
   });
 
   it("changes no colour list when called without products, but reloads the favourites", async () => {
-    const home = await storeWith(SHIPPED);
-    const lists = [
+    const platform = createFakePlatform();
+    shipped(platform);
+    const home = startApp(platform);
+    await settle();
+    const lists = () => [
       home.orderedColors,
       home.feldmoorColors,
       home.corandelColors,
       home.colorGroupHeads,
     ];
+    const before = lists();
+    await platform.keyValueStore.write("favorite_colors", [2]);
     home.sortAndFilterColors({ productsParameter: [], isFirst: false });
     home.sortAndFilterColors();
-    expect([
-      home.orderedColors,
-      home.feldmoorColors,
-      home.corandelColors,
-      home.colorGroupHeads,
-    ]).toEqual(lists);
+    lists().forEach((list, index) => expect(list).toBe(before[index]));
     expect(ids(home.products)).toEqual([1, 2, 3, 4]);
+    expect(home.favoriteIds).toEqual([2]);
+    expect(ids(home.favoriteColors)).toEqual([2]);
   });
 });
 
@@ -724,6 +726,7 @@ describe("prices and alternatives", () => {
     ["no article, so no rate", [variant(undefined, 10)], 0, Number.NaN],
     ["a rate that is no number", [variant("neunzehn", 10)], 0, Number.NaN],
     ["a rate with a decimal comma", [variant("19,00", 10)], 0, Number.NaN],
+    ["a rate in exponent notation", [variant("1.9e1", 10)], 0, 0.19 * 10 + 10],
   ])("the gross price of %s", (_case, variants, index, expected) => {
     expect(home.calculatePrice(product(variants), index)).toBe(expected);
   });

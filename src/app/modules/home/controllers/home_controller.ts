@@ -5,7 +5,10 @@ import {
   observableRef,
   runInAction,
 } from "mobx";
-import type { ControllerRegistry } from "../../../../platform/controller_registry";
+import {
+  type ControllerRegistry,
+  runDetached,
+} from "../../../../platform/controller_registry";
 import type { KeyValueStore } from "../../../../platform/key_value_store";
 import type { Navigator } from "../../../../platform/navigator";
 import type { Scheduler } from "../../../../platform/scheduler";
@@ -43,7 +46,7 @@ export interface HomeControllerDependencies extends DownloadServicePorts {
 }
 
 const VALID_COLOR = /^#?([0-9a-fA-F]{3}|[0-9a-fA-F]{6})$/;
-const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)$/;
+const DECIMAL = /^[+-]?(\d+\.?\d*|\.\d+)([eE][+-]?\d+)?$/;
 
 function message(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -222,7 +225,11 @@ export class HomeController {
       return;
     }
     this.replaceCatalogue(catalogue);
-    void this.refreshDownloadableAssets();
+    // Nobody waits for the refresh; what fails in it (a screen's hook included) reaches the log.
+    runDetached(
+      () => this.refreshDownloadableAssets(),
+      "refreshDownloadableAssets",
+    );
   }
 
   /**
