@@ -12,6 +12,8 @@ import { BrowserHttp } from "./platform/http";
 import {
   BrowserKeyValueStore,
   CapacitorKeyValueStore,
+  MemoryKeyValueStore,
+  type KeyValueStore,
 } from "./platform/key_value_store";
 import { I18nextLocalisation, loadTranslations } from "./platform/localisation";
 import {
@@ -27,11 +29,31 @@ import { BrowserSystemUi, CapacitorSystemUi } from "./platform/system_ui";
 import { BrowserUrlOpener, CapacitorUrlOpener } from "./platform/url_opener";
 import { FflateZipReader } from "./platform/zip_reader";
 
+/**
+ * The browser's storage, or a store that forgets at reload where the browser refuses
+ * storage (privacy settings): the app works, only favourites and flags are not kept.
+ */
+async function openKeyValueStore(isDevice: boolean): Promise<KeyValueStore> {
+  if (isDevice) {
+    const store = new CapacitorKeyValueStore();
+    await store.open();
+    return store;
+  }
+  try {
+    const store = new BrowserKeyValueStore(window.localStorage);
+    await store.open();
+    return store;
+  } catch (error) {
+    console.warn(
+      "local storage is not available; settings last only until reload:",
+      error,
+    );
+    return new MemoryKeyValueStore();
+  }
+}
+
 /** Start-up, each step finishing before the next; the first screen shows only after all of them. */
-async function start(): Promise<void> {
-  const rootElement = document.getElementById("root")!;
-  const root = createRoot(rootElement);
-  const render = (node: ReactNode) => root.render(node);
+async function start(render: (node: ReactNode) => void): Promise<void> {
   const isDevice = Capacitor.isNativePlatform();
   const assets = new BrowserAssetBundle(import.meta.env.BASE_URL);
 
@@ -46,15 +68,14 @@ async function start(): Promise<void> {
     return;
   }
 
-  const keyValueStore = isDevice
-    ? new CapacitorKeyValueStore()
-    : new BrowserKeyValueStore(window.localStorage);
-  await keyValueStore.open();
+  const keyValueStore = await openKeyValueStore(isDevice);
 
   const systemUi = isDevice
     ? new CapacitorSystemUi()
     : new BrowserSystemUi(window);
-  await systemUi.lockPortrait();
+  await systemUi
+    .lockPortrait()
+    .catch((error: unknown) => console.warn("portrait lock refused:", error));
   await systemUi
     .fixTextScale()
     .catch((error: unknown) =>
@@ -89,9 +110,18 @@ async function start(): Promise<void> {
   render(<CorandelApp platform={platform} renderOverlay={renderOverlay} />);
 
   if (!isDevice && import.meta.env.PROD && "serviceWorker" in navigator) {
-    const { registerSW } = await import("virtual:pwa-register");
-    void registerSW({ immediate: true });
+    // Offline use only; the app runs the same without it.
+    import("virtual:pwa-register")
+      .then(({ registerSW }) => registerSW({ immediate: true }))
+      .catch((error: unknown) =>
+        console.warn("offline support could not be installed:", error),
+      );
   }
 }
 
-void start();
+const root = createRoot(document.getElementById("root")!);
+const render = (node: ReactNode) => root.render(node);
+start(render).catch((error: unknown) => {
+  console.error("the app could not start:", error);
+  render(<StartupErrorDisplay error={error} />);
+});

@@ -15,6 +15,19 @@ describe("native portrait settings", () => {
     expect(lockAndroidManifest(manifest)).toBe(expected);
   });
 
+  it("declares the web, mail and phone handlers once, before the application", () => {
+    const manifest =
+      '<manifest>\n  <application>\n    <activity android:name=".MainActivity"></activity>\n  </application>\n</manifest>';
+    const locked = lockAndroidManifest(lockAndroidManifest(manifest));
+    expect(locked.match(/<queries>/g)).toHaveLength(1);
+    expect(locked.indexOf("<queries>")).toBeLessThan(
+      locked.indexOf("<application"),
+    );
+    for (const scheme of ["https", "http", "mailto", "tel"]) {
+      expect(locked).toContain(`android:scheme="${scheme}"`);
+    }
+  });
+
   it("leaves only upright portrait for iPhone and iPad", () => {
     const plist =
       "<plist><dict>\n\t<key>UISupportedInterfaceOrientations</key>\n\t<array>\n\t\t<string>UIInterfaceOrientationPortrait</string>\n\t\t<string>UIInterfaceOrientationLandscapeLeft</string>\n\t</array>\n</dict></plist>";

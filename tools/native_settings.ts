@@ -1,22 +1,38 @@
-// Locks the generated native projects to portrait, upright only. Run after
+// Locks the generated native projects to portrait, upright only, and lets Android
+// answer which links it can open. Run after
 // `npx cap add android` / `npx cap add ios` (and after `npx cap sync`, which keeps it).
 import { existsSync, readFileSync, writeFileSync } from "node:fs";
 
 const ANDROID_MANIFEST = "android/app/src/main/AndroidManifest.xml";
 const IOS_PLIST = "ios/App/App/Info.plist";
 
-/** Adds android:screenOrientation="portrait" to the main activity. */
+// Since Android 11 an app sees only the apps its manifest asks about, so without these
+// the system answers "cannot open" for every web, mail and phone link.
+const LINK_QUERIES = `<queries>
+    <intent><action android:name="android.intent.action.VIEW" /><data android:scheme="https" /></intent>
+    <intent><action android:name="android.intent.action.VIEW" /><data android:scheme="http" /></intent>
+    <intent><action android:name="android.intent.action.SENDTO" /><data android:scheme="mailto" /></intent>
+    <intent><action android:name="android.intent.action.DIAL" /><data android:scheme="tel" /></intent>
+  </queries>`;
+
+/** Locks the main activity to portrait and declares the link handlers the app asks about. */
 export function lockAndroidManifest(manifest: string): string {
-  if (/android:screenOrientation=/.test(manifest)) {
-    return manifest.replace(
-      /android:screenOrientation="[^"]*"/,
-      'android:screenOrientation="portrait"',
+  let result = /android:screenOrientation=/.test(manifest)
+    ? manifest.replace(
+        /android:screenOrientation="[^"]*"/,
+        'android:screenOrientation="portrait"',
+      )
+    : manifest.replace(
+        /<activity(\s)/,
+        '<activity android:screenOrientation="portrait"$1',
+      );
+  if (!result.includes("<queries>")) {
+    result = result.replace(
+      /(\s*)<application/,
+      `$1${LINK_QUERIES}$1<application`,
     );
   }
-  return manifest.replace(
-    /<activity(\s)/,
-    '<activity android:screenOrientation="portrait"$1',
-  );
+  return result;
 }
 
 /** Leaves only the upright portrait orientation for iPhone and iPad. */

@@ -10,7 +10,11 @@ export const APP_TITLE = "Corandel";
 
 /** Installs the route table and enters the first route; runs once per app object. */
 export function initialiseApp(platform: Platform): void {
-  void platform.systemUi.setStatusBarStyle("dark");
+  platform.systemUi
+    .setStatusBarStyle("dark")
+    .catch((error: unknown) =>
+      console.warn("status bar style could not be set:", error),
+    );
   platform.navigator.install(AppPages.definitions(platform));
   platform.navigator.start();
 }

@@ -13,12 +13,14 @@ function sourceFiles(folder: string): string[] {
   });
 }
 
-// Keys reach the lookup as t("key"), as a `titleKey`/`labelKey`/`hintKey` prop, or as the
-// `title` of a home tile or bar entry.
+// Keys reach the lookup as t("key"), as a `titleKey`/`labelKey`/`hintKey` prop, as the
+// title a home tile or bar entry is built with, or returned by a function that picks one.
 const LOOKUPS = [
   /\bt\(\s*"([a-z0-9_]+)"/g,
   /\b(?:titleKey|labelKey|hintKey|textKey)[=:]\s*\{?\s*"([a-z0-9_]+)"/g,
   /\btitle:\s*"([a-z0-9_]+)"/g,
+  /\bnew (?:Module|NavigationItem)\(\s*"([a-z0-9_]+)"/g,
+  /\breturn\s+"([a-z0-9]+_[a-z0-9_]+)"/g,
 ];
 
 describe("translations/de-DE.json", () => {

@@ -84,6 +84,21 @@ export class CapacitorKeyValueStore implements KeyValueStore {
   }
 }
 
+/** Values that last until the page is reloaded, where the browser refuses storage. */
+export class MemoryKeyValueStore implements KeyValueStore {
+  private readonly values = new Map<string, JsonValue>();
+
+  async open(): Promise<void> {}
+
+  read(key: string): JsonValue | undefined {
+    return this.values.get(key);
+  }
+
+  async write(key: string, value: JsonValue): Promise<void> {
+    this.values.set(key, structuredClone(value));
+  }
+}
+
 export class FakeKeyValueStore implements KeyValueStore {
   readonly values = new Map<string, JsonValue>();
   readonly writes: Array<[string, JsonValue]> = [];

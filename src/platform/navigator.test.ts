@@ -110,6 +110,8 @@ describe("Navigator", () => {
     });
     expect(names()).toEqual(["/home", "/list", "sheet"]);
     expect(navigator.currentRoute).toBe("/list");
+    navigator.open("/list");
+    expect(names()).toEqual(["/home", "/list", "sheet"]);
     history.userBack();
     expect(names()).toEqual(["/home", "/list"]);
     expect(onClosed).toHaveBeenCalledTimes(1);

@@ -114,7 +114,8 @@ export class Navigator<View> {
 
   /** Pushes the route unless it is already the route on top. */
   open(name: string): void {
-    if (this.topLayer()?.kind === "route" && this.currentRoute === name) {
+    // The current route is the route on top; a sheet or dialog over it does not change that.
+    if (this.currentRoute === name) {
       return;
     }
     const depth = this.historyDepth + 1;

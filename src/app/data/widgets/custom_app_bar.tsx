@@ -16,8 +16,8 @@ export const APP_BAR_ICON_COLOR = "var(--scheme-on-primary)";
  * Sets the status bar style while the screen that holds `anchor` is the route on top.
  * Screens below stay mounted, so each bar re-applies its style when it is uncovered.
  */
-function useStatusBarStyle(
-  style: StatusBarStyle,
+export function useStatusBarStyle(
+  style: StatusBarStyle | undefined,
   anchor: RefObject<HTMLElement | null>,
 ): void {
   const { navigator, systemUi } = usePlatform();
@@ -25,7 +25,7 @@ function useStatusBarStyle(
   const layerCount = navigator.layers.length;
   useEffect(() => {
     const layer = anchor.current?.closest(".route-layer");
-    if (layer?.hasAttribute("inert")) {
+    if (style === undefined || layer?.hasAttribute("inert")) {
       return;
     }
     systemUi

@@ -1,8 +1,8 @@
 import { observer } from "mobx-react-lite";
-import type { ReactNode } from "react";
+import { useRef, type ReactNode } from "react";
 import { usePlatform, useScreen } from "../../app_context";
 import { HomeController } from "../../modules/home/controllers/home_controller";
-import { APP_BAR_TOOLBAR_HEIGHT } from "./custom_app_bar";
+import { APP_BAR_TOOLBAR_HEIGHT, useStatusBarStyle } from "./custom_app_bar";
 import {
   CustomNavigationBar,
   navigationBarHeight,
@@ -39,6 +39,10 @@ export const GeneralScaffold = observer(function GeneralScaffold({
 }) {
   const screen = useScreen();
   const { registry } = usePlatform();
+  const frame = useRef<HTMLDivElement>(null);
+  // A screen without a top bar is a light screen (the home screen): dark status bar icons,
+  // also when it is uncovered again after a screen that asked for light ones.
+  useStatusBarStyle(appBar === undefined ? "dark" : undefined, frame);
   const appBarHeight =
     appBar === undefined ? 0 : screen.safeTop + APP_BAR_TOOLBAR_HEIGHT;
   const barHeight = showNavigationBar ? navigationBarHeight(screen) : 0;
@@ -50,6 +54,7 @@ export const GeneralScaffold = observer(function GeneralScaffold({
       : [];
   return (
     <div
+      ref={frame}
       className="general-scaffold"
       style={{
         position: "absolute",

@@ -35,8 +35,11 @@ export const HomeView = observer(function HomeView({
         className="scroll-vertical"
         style={{
           position: "absolute",
-          inset: 0,
-          paddingTop: screen.safeTop,
+          // The column scrolls inside the safe area, never under the status bar or notch.
+          top: screen.safeTop,
+          left: 0,
+          right: 0,
+          bottom: 0,
           display: "flex",
           flexDirection: "column",
           alignItems: "center",

@@ -123,6 +123,22 @@ describe("prepareHtml", () => {
     expect(CELL_STYLE).toBe("text-align: start; padding: 4px");
   });
 
+  it("keeps the ordinary attributes of tables, lists and pictures", () => {
+    const container = document.createElement("div");
+    container.innerHTML = prepareHtml(
+      `<table><tr><td colspan="2" rowspan="3" align="right">Preis</td></tr></table>` +
+        `<ol start="3" type="a"><li>Grundieren</li></ol><img src="https://x.test/a.png" width="300" height="200" alt="Wand">`,
+    );
+    const cell = container.querySelector("td")!;
+    expect([cell.colSpan, cell.rowSpan]).toEqual([2, 3]);
+    expect(container.querySelector("ol")?.getAttribute("start")).toBe("3");
+    const image = container.querySelector("img")!;
+    expect([image.getAttribute("width"), image.getAttribute("alt")]).toEqual([
+      "300",
+      "Wand",
+    ]);
+  });
+
   it("renders an empty text as an empty block", () => {
     expect(prepareHtml("")).toBe("");
     const { container } = renderWithPlatform(<GenericHtml html="" />);

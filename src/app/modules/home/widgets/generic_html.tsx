@@ -58,8 +58,12 @@ const SANITIZER_CONFIG: Config = {
     "accesskey",
   ],
   ALLOW_DATA_ATTR: false,
-  ALLOWED_URI_REGEXP: /^(?:https?:|mailto:|tel:)/i,
 };
+
+// Addresses are checked per attribute: the library's own address pattern would apply to
+// every attribute and strip harmless ones such as colspan, width or start.
+const LINK_ADDRESS = /^(?:https?:|mailto:|tel:)/i;
+const PICTURE_ADDRESS = /^(?:https?:|data:image\/)/i;
 
 /**
  * Table and cell styles, set while sanitising so the markup is final when inserted. A
@@ -70,6 +74,7 @@ export const TABLE_STYLE =
   "max-width: 100%; overflow-x: auto; overscroll-behavior-x: contain; border-collapse: collapse; " +
   "overflow-wrap: normal";
 export const CELL_STYLE = "text-align: start; padding: 4px";
+export const HEADER_CELL_STYLE = "padding: 4px";
 
 let purifier: Purifier | undefined;
 
@@ -77,6 +82,14 @@ function htmlPurifier(): Purifier {
   if (purifier === undefined) {
     // An instance of our own, so its hook touches no other user of the library.
     purifier = DOMPurify(window);
+    purifier.addHook("uponSanitizeAttribute", (node, data) => {
+      const value = data.attrValue.trim();
+      if (data.attrName === "href" || data.attrName === "xlink:href") {
+        data.keepAttr = LINK_ADDRESS.test(value);
+      } else if (data.attrName === "src") {
+        data.keepAttr = node.tagName === "IMG" && PICTURE_ADDRESS.test(value);
+      }
+    });
     purifier.addHook("afterSanitizeAttributes", (node) => {
       switch (node.tagName) {
         case "A":
@@ -90,6 +103,10 @@ function htmlPurifier(): Purifier {
           break;
         case "TD":
           node.setAttribute("style", CELL_STYLE);
+          break;
+        case "TH":
+          // Header cells keep their own alignment but get the cells' padding, so headings do not run together.
+          node.setAttribute("style", HEADER_CELL_STYLE);
           break;
         case "IMG":
           // A picture whose address was refused would only leave an empty gap.
