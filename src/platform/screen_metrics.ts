@@ -62,6 +62,9 @@ export function portraitBox(
   };
 }
 
+/** Smaller changes of the window height are browser toolbars, not a keyboard. */
+const KEYBOARD_MIN_HEIGHT = 120;
+
 /** Keeps the metrics in step with the window, its safe areas and the keyboard. */
 export function watchBrowserScreen(
   window: Window,
@@ -75,18 +78,36 @@ export function watchBrowserScreen(
     "padding-top:env(safe-area-inset-top,0px);padding-bottom:env(safe-area-inset-bottom,0px)";
   document.body.appendChild(probe);
 
+  // Where the keyboard shrinks the window itself (Android web views resize for it), the
+  // screen keeps the height it had: the keyboard is an inset, as it is in browsers that
+  // only shrink the visual viewport.
+  let windowHeight = window.innerHeight;
+  let windowWidth = window.innerWidth;
+  const isTyping = () =>
+    document.activeElement instanceof HTMLElement &&
+    document.activeElement.matches("input, textarea, [contenteditable]");
+
   const measure = () => {
     const style = window.getComputedStyle(probe);
     const viewport = window.visualViewport;
-    const box = portraitBox(window.innerWidth, window.innerHeight);
-    const keyboardInset = viewport
-      ? Math.max(0, window.innerHeight - viewport.height - viewport.offsetTop)
-      : 0;
+    const shrunkForKeyboard =
+      isTyping() &&
+      window.innerWidth === windowWidth &&
+      window.innerHeight < windowHeight - KEYBOARD_MIN_HEIGHT;
+    if (!shrunkForKeyboard) {
+      windowHeight = window.innerHeight;
+      windowWidth = window.innerWidth;
+    }
+    const box = portraitBox(windowWidth, windowHeight);
+    const visibleHeight = viewport
+      ? Math.min(window.innerHeight, viewport.height + viewport.offsetTop)
+      : window.innerHeight;
+    const keyboardInset = Math.max(0, windowHeight - visibleHeight);
     metrics.update({
       ...box,
       safeTop: parseFloat(style.paddingTop) || 0,
       safeBottom: parseFloat(style.paddingBottom) || 0,
-      keyboardInset: keyboardInset > 80 ? keyboardInset : 0,
+      keyboardInset: keyboardInset > KEYBOARD_MIN_HEIGHT ? keyboardInset : 0,
       devicePixelRatio: window.devicePixelRatio || 1,
     });
   };
