@@ -10,7 +10,9 @@ import { Image } from './image';
 import { decodePng } from './png_decode';
 import { encodePng } from './png_encode';
 import { recolour } from './recolour';
-import { segmentStroke, segmentTap } from './segment';
+import { debugInfo, segmentStroke, segmentTap } from './segment';
+import { debugText } from './merge';
+import { params } from './tuning';
 import { CoverFit, parseColour, parsePoint, parseSize, parseStroke, Points, quoted, readText } from './texts';
 
 export function malloc(size: usize): usize {
@@ -182,4 +184,17 @@ export function convertImageToGrayImage(
 /** Stroke mode: paints the surface the stroke "x,y;x,y;..." marks. */
 export function water_shed(input: usize, output: usize, stroke: usize, colour: usize, size: usize): void {
   paint(MODE_STROKE, input, output, stroke, colour, size);
+}
+
+/** Sets a segmentation parameter (development harness only). */
+export function tune(index: i32, value: f64): void {
+  params[index] = value;
+}
+
+export function debug_info(which: i32): i32 {
+  return debugInfo(which);
+}
+
+export function debug_text(): string {
+  return debugText;
 }

@@ -1,0 +1,677 @@
+// Surfaces by region merging. The working copy is cut into small basins by a watershed
+// of the boundary evidence (colour steps and lightness creases, each in units of the
+// photo's own noise), so that basin borders sit on the strongest evidence between basin
+// seeds. Neighbouring basins then merge, weakest border first, while the evidence averaged
+// along their whole shared border stays low and their colours agree. Averaging along the
+// border is what lets a faint corner between two walls of one paint hold: any single
+// pixel of it may be lost in noise, its mean over a long border is not.
+import { allocate, allocateZeroed, release } from './buffers';
+import { gaussianBlur, gaussianKernel } from './filters';
+export let debugBorders: usize = 0;
+import { param, P_ABSORB, P_ABSORB_STROKE, P_DEBUG, P_SPARE, P_SPARE2, P_MERGE_SPREAD, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
+import { planeMedian, Working } from './working';
+
+const LEVELS: i32 = 256;
+const LEVEL_SCALE: f32 = 8; // evidence units per level step: levels cover 0..32
+const SIDE: i32 = 3; // border colours are sampled this many pixels out
+
+@inline
+function f32At(plane: usize, i: usize): f32 {
+  return load<f32>(plane + (i << 2));
+}
+
+@inline
+function at(plane: usize, width: i32, x: i32, y: i32): f32 {
+  return load<f32>(plane + ((<usize>y * <usize>width + <usize>x) << 2));
+}
+
+/** Symmetric crease depth of the lightness at scale sigma (0 beside step edges). */
+function creaseDepth(w: Working, sigma: f64, out: usize): void {
+  const width = w.width;
+  const height = w.height;
+  const smooth = allocate(<usize>w.count << 2);
+  gaussianBlur(w.L, smooth, width, height, gaussianKernel(Math.sqrt(max(sigma * sigma - 1, 0.25))));
+  const reach = <f32>(sigma * 1.5);
+  const margin = <i32>Mathf.ceil(reach) + 1;
+  memory.fill(out, 0, <usize>w.count << 2);
+  for (let y = margin; y < height - margin; y++) {
+    for (let x = margin; x < width - margin; x++) {
+      const c = at(smooth, width, x, y);
+      const xx = at(smooth, width, x + 1, y) - 2 * c + at(smooth, width, x - 1, y);
+      const yy = at(smooth, width, x, y + 1) - 2 * c + at(smooth, width, x, y - 1);
+      const xy =
+        (at(smooth, width, x + 1, y + 1) -
+          at(smooth, width, x + 1, y - 1) -
+          at(smooth, width, x - 1, y + 1) +
+          at(smooth, width, x - 1, y - 1)) *
+        <f32>0.25;
+      const half = (xx + yy) * <f32>0.5;
+      const root = Mathf.sqrt((xx - yy) * (xx - yy) * <f32>0.25 + xy * xy);
+      const l1 = half + root;
+      const l2 = half - root;
+      const dominant = Mathf.abs(l1) >= Mathf.abs(l2) ? l1 : l2;
+      let vx = xy;
+      let vy = dominant - xx;
+      if (Mathf.abs(vx) + Mathf.abs(vy) < <f32>1e-12) {
+        vx = dominant - yy;
+        vy = xy;
+      }
+      const norm = Mathf.sqrt(vx * vx + vy * vy);
+      if (norm < <f32>1e-12) {
+        continue;
+      }
+      const ox = <i32>Mathf.round((vx / norm) * reach);
+      const oy = <i32>Mathf.round((vy / norm) * reach);
+      const left = at(smooth, width, x - ox, y - oy);
+      const right = at(smooth, width, x + ox, y + oy);
+      const depth = max<f32>(min<f32>(left, right) - c, c - max<f32>(left, right));
+      if (depth > 0) {
+        store<f32>(out + ((<usize>y * <usize>width + <usize>x) << 2), depth);
+      }
+    }
+  }
+  release(smooth);
+}
+
+/** Boundary evidence: the largest of colour gradient and crease depths, each over its median. */
+export function boundaryEvidence(w: Working): usize {
+  const n = <usize>w.count;
+  const evidence = allocate(n << 2);
+  const gradientUnit = <f32>1 / max<f32>(w.edgeMedian, <f32>0.05);
+  for (let i: usize = 0; i < n; i++) {
+    store<f32>(evidence + (i << 2), f32At(w.edge, i) * gradientUnit);
+  }
+  const depth = allocate(n << 2);
+  const scales = param(P_SPARE2) > 0 ? 1 : 2;
+  for (let k = 0; k < scales; k++) {
+    creaseDepth(w, k === 0 ? 2 : 6, depth);
+    const unit = <f32>1 / max<f32>(planeMedian(depth, w.count, 0, true), <f32>0.01);
+    for (let i: usize = 0; i < n; i++) {
+      const e = f32At(depth, i) * unit;
+      if (e > f32At(evidence, i)) {
+        store<f32>(evidence + (i << 2), e);
+      }
+    }
+  }
+  release(depth);
+  return evidence;
+}
+
+@inline
+function level(e: f32): i32 {
+  return min<i32>(<i32>(e * LEVEL_SCALE), LEVELS - 1);
+}
+
+/** Marker-controlled watershed: basin labels (i32, from 0) of every pixel; returns the count. */
+function watershed(w: Working, evidence: usize, labels: usize, spacing: i32): i32 {
+  const width = w.width;
+  const height = w.height;
+  const n = <usize>w.count;
+  for (let i: usize = 0; i < n; i++) {
+    store<i32>(labels + (i << 2), -1);
+  }
+  const next = allocate(n << 2);
+  const heads = allocate(<usize>LEVELS << 2);
+  for (let b = 0; b < LEVELS; b++) {
+    store<i32>(heads + (<usize>b << 2), -1);
+  }
+  let basins = 0;
+  for (let cy = 0; cy < height; cy += spacing) {
+    for (let cx = 0; cx < width; cx += spacing) {
+      // the seed of a cell is its pixel of least evidence
+      let best = -1;
+      let bestE: f32 = Infinity;
+      const y1 = min(height, cy + spacing);
+      const x1 = min(width, cx + spacing);
+      for (let y = cy; y < y1; y++) {
+        for (let x = cx; x < x1; x++) {
+          const e = at(evidence, width, x, y);
+          if (e < bestE) {
+            bestE = e;
+            best = y * width + x;
+          }
+        }
+      }
+      if (best < 0) {
+        continue;
+      }
+      store<i32>(labels + (<usize>best << 2), basins);
+      const b = level(bestE);
+      store<i32>(next + (<usize>best << 2), load<i32>(heads + (<usize>b << 2)));
+      store<i32>(heads + (<usize>b << 2), best);
+      basins++;
+    }
+  }
+  let current = 0;
+  while (current < LEVELS) {
+    const head = load<i32>(heads + (<usize>current << 2));
+    if (head < 0) {
+      current++;
+      continue;
+    }
+    const p = <usize>head;
+    store<i32>(heads + (<usize>current << 2), load<i32>(next + (p << 2)));
+    const label = load<i32>(labels + (p << 2));
+    const x = <i32>(p % <usize>width);
+    const y = <i32>(p / <usize>width);
+    for (let k = 0; k < 4; k++) {
+      let q: usize = 0;
+      if (k === 0) {
+        if (x + 1 >= width) continue;
+        q = p + 1;
+      } else if (k === 1) {
+        if (x === 0) continue;
+        q = p - 1;
+      } else if (k === 2) {
+        if (y + 1 >= height) continue;
+        q = p + <usize>width;
+      } else {
+        if (y === 0) continue;
+        q = p - <usize>width;
+      }
+      if (load<i32>(labels + (q << 2)) >= 0) {
+        continue;
+      }
+      store<i32>(labels + (q << 2), label);
+      const b = max<i32>(current, level(f32At(evidence, q)));
+      store<i32>(next + (q << 2), load<i32>(heads + (<usize>b << 2)));
+      store<i32>(heads + (<usize>b << 2), <i32>q);
+    }
+  }
+  release(next);
+  release(heads);
+  return basins;
+}
+
+/** Region merging state: union-find over basins, their colour sums and shared borders. */
+class Regions {
+  parent: StaticArray<i32>;
+  pixels: StaticArray<f64>;
+  sumL: StaticArray<f64>;
+  sumA: StaticArray<f64>;
+  sumB: StaticArray<f64>;
+  sumE: StaticArray<f64>;
+  adjacency: Array<Array<i32>>; // edge ids per region
+  // edges
+  edgeA: Array<i32> = new Array<i32>();
+  edgeB: Array<i32> = new Array<i32>();
+  edgeCount: Array<f64> = new Array<f64>();
+  edgeSum: Array<f64> = new Array<f64>();
+  // colour a few pixels out on each side of the border: side A belongs to edgeA's region
+  sideAL: Array<f64> = new Array<f64>();
+  sideAA: Array<f64> = new Array<f64>();
+  sideAB: Array<f64> = new Array<f64>();
+  sideBL: Array<f64> = new Array<f64>();
+  sideBA: Array<f64> = new Array<f64>();
+  sideBB: Array<f64> = new Array<f64>();
+  edgeVersion: Array<i32> = new Array<i32>();
+  edgeAlive: Array<bool> = new Array<bool>();
+
+  constructor(count: i32) {
+    this.parent = new StaticArray<i32>(count);
+    this.pixels = new StaticArray<f64>(count);
+    this.sumL = new StaticArray<f64>(count);
+    this.sumA = new StaticArray<f64>(count);
+    this.sumB = new StaticArray<f64>(count);
+    this.sumE = new StaticArray<f64>(count);
+    this.adjacency = new Array<Array<i32>>(count);
+    for (let i = 0; i < count; i++) {
+      this.parent[i] = i;
+      this.adjacency[i] = new Array<i32>();
+    }
+  }
+
+  find(i: i32): i32 {
+    let r = i;
+    while (unchecked(this.parent[r]) !== r) {
+      r = unchecked(this.parent[r]);
+    }
+    let j = i;
+    while (unchecked(this.parent[j]) !== r) {
+      const up = unchecked(this.parent[j]);
+      unchecked((this.parent[j] = r));
+      j = up;
+    }
+    return r;
+  }
+}
+
+// binary heap of (cost, edge, version)
+class Heap {
+  costs: Array<f32> = new Array<f32>();
+  edges: Array<i32> = new Array<i32>();
+  versions: Array<i32> = new Array<i32>();
+
+  push(cost: f32, edge: i32, version: i32): void {
+    let i = this.costs.length;
+    this.costs.push(cost);
+    this.edges.push(edge);
+    this.versions.push(version);
+    while (i > 0) {
+      const up = (i - 1) >> 1;
+      if (unchecked(this.costs[up]) <= cost) {
+        break;
+      }
+      this.swap(i, up);
+      i = up;
+    }
+  }
+
+  swap(i: i32, j: i32): void {
+    const c = unchecked(this.costs[i]);
+    unchecked((this.costs[i] = this.costs[j]));
+    unchecked((this.costs[j] = c));
+    const e = unchecked(this.edges[i]);
+    unchecked((this.edges[i] = this.edges[j]));
+    unchecked((this.edges[j] = e));
+    const v = unchecked(this.versions[i]);
+    unchecked((this.versions[i] = this.versions[j]));
+    unchecked((this.versions[j] = v));
+  }
+
+  /** Removes the top entry (read it first with the arrays at index 0). */
+  pop(): void {
+    const last = this.costs.length - 1;
+    this.swap(0, last);
+    this.costs.pop();
+    this.edges.pop();
+    this.versions.pop();
+    let i = 0;
+    const size = this.costs.length;
+    while (true) {
+      const l = 2 * i + 1;
+      const r = l + 1;
+      let m = i;
+      if (l < size && unchecked(this.costs[l]) < unchecked(this.costs[m])) {
+        m = l;
+      }
+      if (r < size && unchecked(this.costs[r]) < unchecked(this.costs[m])) {
+        m = r;
+      }
+      if (m === i) {
+        break;
+      }
+      this.swap(i, m);
+      i = m;
+    }
+  }
+}
+
+class Limits {
+  edge: f32 = 2;
+  spread: f32 = 0;
+  chroma: f32 = 8;
+  light: f32 = 30;
+}
+
+/**
+ * Merge cost of an edge: its mean border evidence against the evidence inside the two
+ * regions, or Infinity when the colours just either side of the border disagree.
+ */
+function edgeCost(r: Regions, e: i32, limits: Limits): f32 {
+  const a = unchecked(r.edgeA[e]);
+  const b = unchecked(r.edgeB[e]);
+  const count = unchecked(r.edgeCount[e]);
+  const mean = <f32>(unchecked(r.edgeSum[e]) / count);
+  const la = <f32>(unchecked(r.sideAL[e]) / count);
+  const lb = <f32>(unchecked(r.sideBL[e]) / count);
+  // chroma compared at a common lightness: paint in shade has proportionally less chroma
+  const sa = (la + lb + 32) / (2 * (la + 16));
+  const sb = (la + lb + 32) / (2 * (lb + 16));
+  const da = <f32>(unchecked(r.sideAA[e]) / count) * sa - <f32>(unchecked(r.sideBA[e]) / count) * sb;
+  const db = <f32>(unchecked(r.sideAB[e]) / count) * sa - <f32>(unchecked(r.sideBB[e]) / count) * sb;
+  const chroma = Mathf.sqrt(da * da + db * db);
+  if (chroma > limits.chroma || Mathf.abs(la - lb) > limits.light) {
+    return Infinity;
+  }
+  const na = unchecked(r.pixels[a]);
+  const nb = unchecked(r.pixels[b]);
+  // the border against the evidence inside the surfaces: their own noise and texture
+  const inside = max<f32>(<f32>max(unchecked(r.sumE[a]) / na, unchecked(r.sumE[b]) / nb), <f32>0.5);
+  // a short border's mean is a noisy estimate: allow it more, by one over root length
+  return mean / inside - limits.spread / Mathf.sqrt(<f32>count);
+}
+
+/**
+ * Labels every working pixel with its merged surface; returns the label plane (i32). The
+ * labels are region roots: two pixels share a surface when their labels are equal.
+ */
+export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, isStroke: bool): usize {
+  const width = w.width;
+  const height = w.height;
+  const n = <usize>w.count;
+  const labels = allocate(n << 2);
+  const count = watershed(w, evidence, labels, <i32>param(P_MERGE_SPACING));
+  const r = new Regions(count);
+  for (let i: usize = 0; i < n; i++) {
+    const l = load<i32>(labels + (i << 2));
+    unchecked((r.pixels[l] = r.pixels[l] + 1));
+    unchecked((r.sumL[l] = r.sumL[l] + <f64>f32At(w.L, i)));
+    unchecked((r.sumA[l] = r.sumA[l] + <f64>f32At(w.A, i)));
+    unchecked((r.sumB[l] = r.sumB[l] + <f64>f32At(w.B, i)));
+    unchecked((r.sumE[l] = r.sumE[l] + <f64>min<f32>(f32At(evidence, i), 8)));
+  }
+  // borders between basins
+  const index = new Map<u64, i32>();
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = <usize>y * <usize>width + <usize>x;
+      const a = load<i32>(labels + (p << 2));
+      for (let k = 0; k < 2; k++) {
+        if ((k === 0 && x + 1 >= width) || (k === 1 && y + 1 >= height)) {
+          continue;
+        }
+        const q = k === 0 ? p + 1 : p + <usize>width;
+        const b = load<i32>(labels + (q << 2));
+        if (a === b) {
+          continue;
+        }
+        const lo = min(a, b);
+        const hi = max(a, b);
+        const key = (<u64>lo << 32) | <u64>hi;
+        const strength = <f64>(param(P_SPARE) > 0 ? min<f32>(f32At(evidence, p), f32At(evidence, q)) : max<f32>(f32At(evidence, p), f32At(evidence, q)));
+        // samples SIDE pixels out on each side, the p side first
+        let sp: usize;
+        let sq: usize;
+        if (k === 0) {
+          sp = p - <usize>min(x, SIDE - 1);
+          sq = q + <usize>min(width - 2 - x, SIDE - 1);
+        } else {
+          sp = p - <usize>min(y, SIDE - 1) * <usize>width;
+          sq = q + <usize>min(height - 2 - y, SIDE - 1) * <usize>width;
+        }
+        // side A is the lower label's
+        const sideLo = a === lo ? sp : sq;
+        const sideHi = a === lo ? sq : sp;
+        let e: i32;
+        if (index.has(key)) {
+          e = index.get(key);
+          unchecked((r.edgeCount[e] = r.edgeCount[e] + 1));
+          unchecked((r.edgeSum[e] = r.edgeSum[e] + strength));
+        } else {
+          e = r.edgeA.length;
+          index.set(key, e);
+          r.edgeA.push(lo);
+          r.edgeB.push(hi);
+          r.edgeCount.push(1);
+          r.edgeSum.push(strength);
+          r.sideAL.push(0);
+          r.sideAA.push(0);
+          r.sideAB.push(0);
+          r.sideBL.push(0);
+          r.sideBA.push(0);
+          r.sideBB.push(0);
+          r.edgeVersion.push(0);
+          r.edgeAlive.push(true);
+          unchecked(r.adjacency[lo]).push(e);
+          unchecked(r.adjacency[hi]).push(e);
+        }
+        unchecked((r.sideAL[e] = r.sideAL[e] + <f64>f32At(w.L, sideLo)));
+        unchecked((r.sideAA[e] = r.sideAA[e] + <f64>f32At(w.A, sideLo)));
+        unchecked((r.sideAB[e] = r.sideAB[e] + <f64>f32At(w.B, sideLo)));
+        unchecked((r.sideBL[e] = r.sideBL[e] + <f64>f32At(w.L, sideHi)));
+        unchecked((r.sideBA[e] = r.sideBA[e] + <f64>f32At(w.A, sideHi)));
+        unchecked((r.sideBB[e] = r.sideBB[e] + <f64>f32At(w.B, sideHi)));
+      }
+    }
+  }
+  const limits = new Limits();
+  limits.edge = <f32>param(P_MERGE_EDGE);
+  limits.spread = <f32>param(P_MERGE_SPREAD);
+  limits.chroma = <f32>param(P_MERGE_CHROMA);
+  limits.light = <f32>param(P_MERGE_LIGHT);
+  const queue = new Heap();
+  for (let e = 0; e < r.edgeA.length; e++) {
+    const c = edgeCost(r, e, limits);
+    if (c < limits.edge) {
+      queue.push(c, e, 0);
+    }
+  }
+  while (queue.costs.length > 0) {
+    const e = unchecked(queue.edges[0]);
+    const version = unchecked(queue.versions[0]);
+    queue.pop();
+    if (!unchecked(r.edgeAlive[e]) || unchecked(r.edgeVersion[e]) !== version) {
+      continue;
+    }
+    mergeEdge(r, e, limits, queue, limits.edge);
+  }
+  // The surfaces of the seeds take in neighbours a little more readily: a piece of the wall
+  // cut off by a shadow's soft edge joins, a ceiling or another wall, already whole and
+  // bordered along its full length, does not.
+  const absorb = <f32>param(isStroke ? P_ABSORB_STROKE : P_ABSORB);
+  const idle = new Heap();
+  for (let s = 0; s < seeds.length; s++) {
+    let root = r.find(load<i32>(labels + (<usize>unchecked(seeds[s]) << 2)));
+    while (true) {
+      let best = -1;
+      let bestCost = absorb;
+      const list = unchecked(r.adjacency[root]);
+      for (let i = 0; i < list.length; i++) {
+        const e = unchecked(list[i]);
+        if (!unchecked(r.edgeAlive[e])) {
+          continue;
+        }
+        const c = edgeCost(r, e, limits);
+        if (c < bestCost) {
+          bestCost = c;
+          best = e;
+        }
+      }
+      if (best < 0) {
+        break;
+      }
+      root = mergeEdge(r, best, limits, idle, 0);
+    }
+  }
+  for (let i: usize = 0; i < n; i++) {
+    store<i32>(labels + (i << 2), r.find(load<i32>(labels + (i << 2))));
+  }
+  lastRegions = r;
+  lastLimits = limits;
+  if (param(P_DEBUG) !== 0) {
+    debugRegions = r;
+    debugLimits = limits;
+    if (debugBorders !== 0) {
+      heap.free(debugBorders);
+    }
+    debugBorders = heap.alloc(n);
+    memory.fill(debugBorders, 0, n);
+    for (let y = 0; y < height - 1; y++) {
+      for (let x = 0; x < width - 1; x++) {
+        const p = <usize>y * <usize>width + <usize>x;
+        const l = load<i32>(labels + (p << 2));
+        if (l !== load<i32>(labels + ((p + 1) << 2)) || l !== load<i32>(labels + ((p + <usize>width) << 2))) {
+          store<u8>(debugBorders + p, 1);
+        }
+      }
+    }
+  }
+  return labels;
+}
+
+
+/** Merges the two regions of edge e; pushes the new costs below `threshold`; returns the kept root. */
+function mergeEdge(r: Regions, e: i32, limits: Limits, queue: Heap, threshold: f32): i32 {
+  const a = unchecked(r.edgeA[e]);
+  const b = unchecked(r.edgeB[e]);
+    // merge the smaller region into the larger
+    let keep = a;
+    let gone = b;
+    if (unchecked(r.adjacency[a]).length < unchecked(r.adjacency[b]).length) {
+      keep = b;
+      gone = a;
+    }
+    unchecked((r.parent[gone] = keep));
+    unchecked((r.pixels[keep] = r.pixels[keep] + r.pixels[gone]));
+    unchecked((r.sumL[keep] = r.sumL[keep] + r.sumL[gone]));
+    unchecked((r.sumA[keep] = r.sumA[keep] + r.sumA[gone]));
+    unchecked((r.sumB[keep] = r.sumB[keep] + r.sumB[gone]));
+    unchecked((r.sumE[keep] = r.sumE[keep] + r.sumE[gone]));
+    unchecked((r.edgeAlive[e] = false));
+    const keepList = unchecked(r.adjacency[keep]);
+    const goneList = unchecked(r.adjacency[gone]);
+    // drop dead edges from the kept list
+    let write = 0;
+    for (let i = 0; i < keepList.length; i++) {
+      const k = unchecked(keepList[i]);
+      if (unchecked(r.edgeAlive[k])) {
+        unchecked((keepList[write] = k));
+        write++;
+      }
+    }
+    keepList.length = write;
+    for (let i = 0; i < goneList.length; i++) {
+      const g = unchecked(goneList[i]);
+      if (!unchecked(r.edgeAlive[g])) {
+        continue;
+      }
+      const other = unchecked(r.edgeA[g]) === gone ? unchecked(r.edgeB[g]) : unchecked(r.edgeA[g]);
+      // an existing border between keep and other absorbs this one
+      let found = -1;
+      for (let j = 0; j < keepList.length; j++) {
+        const k = unchecked(keepList[j]);
+        const ko = unchecked(r.edgeA[k]) === keep ? unchecked(r.edgeB[k]) : unchecked(r.edgeA[k]);
+        if (ko === other) {
+          found = k;
+          break;
+        }
+      }
+      if (found >= 0) {
+        unchecked((r.edgeCount[found] = r.edgeCount[found] + r.edgeCount[g]));
+        unchecked((r.edgeSum[found] = r.edgeSum[found] + r.edgeSum[g]));
+        // add g's sides to found's, matching the side of `other`
+        const otherIsAInFound = unchecked(r.edgeA[found]) === other;
+        const otherIsAInG = unchecked(r.edgeA[g]) === other;
+        addSides(r, found, g, otherIsAInFound === otherIsAInG);
+        unchecked((r.edgeAlive[g] = false));
+        // remove g from other's list lazily: it is dead
+      } else {
+        if (unchecked(r.edgeA[g]) === gone) {
+          unchecked((r.edgeA[g] = keep));
+        } else {
+          unchecked((r.edgeB[g] = keep));
+        }
+        keepList.push(g);
+      }
+    }
+    goneList.length = 0;
+    // every border of the merged region has new statistics
+    for (let j = 0; j < keepList.length; j++) {
+      const k = unchecked(keepList[j]);
+      const version2 = unchecked(r.edgeVersion[k]) + 1;
+      unchecked((r.edgeVersion[k] = version2));
+      const c = edgeCost(r, k, limits);
+      if (c < threshold) {
+        queue.push(c, k, version2);
+      }
+    }
+  return keep;
+}
+
+/** Adds the side sums of edge g to edge f, crossed when their sides are swapped. */
+function addSides(r: Regions, f: i32, g: i32, aligned: bool): void {
+  if (aligned) {
+    unchecked((r.sideAL[f] = r.sideAL[f] + r.sideAL[g]));
+    unchecked((r.sideAA[f] = r.sideAA[f] + r.sideAA[g]));
+    unchecked((r.sideAB[f] = r.sideAB[f] + r.sideAB[g]));
+    unchecked((r.sideBL[f] = r.sideBL[f] + r.sideBL[g]));
+    unchecked((r.sideBA[f] = r.sideBA[f] + r.sideBA[g]));
+    unchecked((r.sideBB[f] = r.sideBB[f] + r.sideBB[g]));
+  } else {
+    unchecked((r.sideAL[f] = r.sideAL[f] + r.sideBL[g]));
+    unchecked((r.sideAA[f] = r.sideAA[f] + r.sideBA[g]));
+    unchecked((r.sideAB[f] = r.sideAB[f] + r.sideBB[g]));
+    unchecked((r.sideBL[f] = r.sideBL[f] + r.sideAL[g]));
+    unchecked((r.sideBA[f] = r.sideBA[f] + r.sideAA[g]));
+    unchecked((r.sideBB[f] = r.sideBB[f] + r.sideAB[g]));
+  }
+}
+
+/**
+ * Marks as barriers the pixels along borders between merged surfaces whose merge cost
+ * is at least `limit` (in w.barrier, which must exist). The lower pixel of each border pair
+ * is marked, which is enough to stop a 4-connected region.
+ */
+export function markStrongBorders(w: Working, labels: usize, limit: f32): void {
+  const r = lastRegions;
+  const limits = lastLimits;
+  if (r === null || limits === null) {
+    return;
+  }
+  const width = w.width;
+  const height = w.height;
+  const costs = new Map<u64, f32>();
+  for (let e = 0; e < r.edgeA.length; e++) {
+    if (!unchecked(r.edgeAlive[e])) {
+      continue;
+    }
+    const a = r.find(unchecked(r.edgeA[e]));
+    const b = r.find(unchecked(r.edgeB[e]));
+    if (a === b) {
+      continue;
+    }
+    const key = (<u64>min(a, b) << 32) | <u64>max(a, b);
+    costs.set(key, edgeCost(r, e, limits!));
+  }
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = <usize>y * <usize>width + <usize>x;
+      const a = load<i32>(labels + (p << 2));
+      for (let k = 0; k < 2; k++) {
+        if ((k === 0 && x + 1 >= width) || (k === 1 && y + 1 >= height)) {
+          continue;
+        }
+        const q = k === 0 ? p + 1 : p + <usize>width;
+        const b = load<i32>(labels + (q << 2));
+        if (a === b) {
+          continue;
+        }
+        const key = (<u64>min(a, b) << 32) | <u64>max(a, b);
+        if (!costs.has(key) || costs.get(key) >= limit) {
+          store<u8>(w.barrier + p, 1);
+        }
+      }
+    }
+  }
+}
+
+let lastRegions: Regions | null = null;
+let lastLimits: Limits | null = null;
+
+export let debugText: string = '';
+let debugRegions: Regions | null = null;
+let debugLimits: Limits | null = null;
+
+/** The mask (u8, 255 inside) of the surfaces holding the seeds. */
+export function surfaceMask(w: Working, labels: usize, seeds: Array<i32>): usize {
+  if (param(P_DEBUG) !== 0 && debugRegions !== null) {
+    const r = debugRegions!;
+    const root = load<i32>(labels + (<usize>unchecked(seeds[0]) << 2));
+    let text = 'root ' + root.toString() + ' pixels ' + r.pixels[root].toString() + ' inside ' + (r.sumE[root] / r.pixels[root]).toString() + '\n';
+    const list = r.adjacency[root];
+    for (let i = 0; i < list.length; i++) {
+      const e = list[i];
+      if (!r.edgeAlive[e]) continue;
+      const other = r.edgeA[e] === root ? r.edgeB[e] : r.edgeA[e];
+      if (r.edgeCount[e] < 20) continue;
+      const cnt = r.edgeCount[e];
+      const la = r.sideAL[e] / cnt;
+      const lb = r.sideBL[e] / cnt;
+      text += '  other ' + other.toString() + ' px ' + r.pixels[other].toString() + ' len ' + cnt.toString() + ' mean ' + (r.edgeSum[e] / cnt).toString() + ' insideOther ' + (r.sumE[other] / r.pixels[other]).toString() + ' cost ' + edgeCost(r, e, debugLimits!).toString() + ' dL ' + (la - lb).toString() + '\n';
+    }
+    debugText = text;
+  }
+  const n = <usize>w.count;
+  const mask = allocateZeroed(n);
+  const chosen = new Set<i32>();
+  for (let s = 0; s < seeds.length; s++) {
+    chosen.add(load<i32>(labels + (<usize>unchecked(seeds[s]) << 2)));
+  }
+  for (let i: usize = 0; i < n; i++) {
+    if (chosen.has(load<i32>(labels + (i << 2)))) {
+      store<u8>(mask + i, 255);
+    }
+  }
+  return mask;
+}
