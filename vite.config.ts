@@ -44,6 +44,9 @@ export default defineConfig({
         globIgnores: ["**/media/**"],
         maximumFileSizeToCacheInBytes: 16 * 1024 * 1024,
         navigateFallback: "/index.html",
+        // The first visit is already served offline-ready, without a second load.
+        clientsClaim: true,
+        skipWaiting: true,
       },
     }),
   ],

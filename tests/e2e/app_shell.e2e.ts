@@ -72,3 +72,25 @@ describe("app shell", () => {
     await context.close();
   });
 });
+
+describe("installed web app", () => {
+  it("starts offline from its own cache once it has been opened", async () => {
+    const { page, context } = await openPhone("/", { serviceWorkers: "allow" });
+    await page.evaluate(async () => {
+      await navigator.serviceWorker.ready;
+    });
+    await expect
+      .poll(
+        () => page.evaluate(() => navigator.serviceWorker.controller !== null),
+        { timeout: 15_000 },
+      )
+      .toBe(true);
+    await context.setOffline(true);
+    await page.reload();
+    await page.waitForSelector(".route-layer", { state: "attached" });
+    await expect
+      .poll(() => page.getByText("Farben entdecken").count())
+      .toBeGreaterThan(0);
+    await context.close();
+  });
+});

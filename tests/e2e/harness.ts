@@ -64,6 +64,8 @@ export async function openPhone(
   path = "/",
   options: {
     prepare?: (context: BrowserContext) => Promise<unknown>;
+    /** Offline tests let the app install its service worker; others keep it out of the way. */
+    serviceWorkers?: "allow" | "block";
     waitFor?: string;
   } = {},
 ): Promise<Phone> {
@@ -75,7 +77,7 @@ export async function openPhone(
     isMobile: true,
     hasTouch: true,
     locale: "en-US",
-    serviceWorkers: "block",
+    serviceWorkers: options.serviceWorkers ?? "block",
   });
   await options.prepare?.(context);
   const page = await context.newPage();
