@@ -4,7 +4,10 @@
 // share it.
 
 /** The library's painting functions, each taking five texts. */
-export const PAINT_FUNCTIONS = ['convertImageToGrayImage', 'water_shed'] as const;
+export const PAINT_FUNCTIONS = [
+  "convertImageToGrayImage",
+  "water_shed",
+] as const;
 export type PaintFunction = (typeof PAINT_FUNCTIONS)[number];
 
 /** Synchronous file access for the module; every path is the caller's text, unchanged. */
@@ -45,7 +48,7 @@ interface LibraryExports {
 
 const utf8 = new TextEncoder();
 const utf8Decoder = new TextDecoder();
-const utf16Decoder = new TextDecoder('utf-16le');
+const utf16Decoder = new TextDecoder("utf-16le");
 
 function errorMessage(error: unknown): string {
   return error instanceof Error ? error.message : String(error);
@@ -60,24 +63,36 @@ export class SegmentationLibrary {
     files: LibraryFiles,
     now: () => number = () => performance.now(),
   ): Promise<SegmentationLibrary> {
-    let exports: LibraryExports | undefined;
-    const memory = (): Uint8Array => new Uint8Array(exports!.memory.buffer);
+    // the imports need the exports, which exist only after instantiation
+    const bound: { exports?: LibraryExports } = {};
+    const memory = (): Uint8Array =>
+      new Uint8Array(bound.exports!.memory.buffer);
     const text = (pointer: number): string => {
       const bytes = memory();
       const end = bytes.indexOf(0, pointer);
-      return utf8Decoder.decode(bytes.subarray(pointer, end < 0 ? bytes.length : end));
+      return utf8Decoder.decode(
+        bytes.subarray(pointer, end < 0 ? bytes.length : end),
+      );
     };
     // AssemblyScript strings: UTF-16 code units, their byte length just before the data
     const assemblyString = (pointer: number): string => {
       if (pointer === 0) {
-        return '';
+        return "";
       }
-      const length = new DataView(exports!.memory.buffer).getUint32(pointer - 4, true);
+      const length = new DataView(bound.exports!.memory.buffer).getUint32(
+        pointer - 4,
+        true,
+      );
       return utf16Decoder.decode(memory().subarray(pointer, pointer + length));
     };
     const imports = {
       env: {
-        abort(message: number, file: number, line: number, column: number): never {
+        abort(
+          message: number,
+          file: number,
+          line: number,
+          column: number,
+        ): never {
           void file;
           void line;
           void column;
@@ -93,14 +108,21 @@ export class SegmentationLibrary {
           let size = 0;
           files.readFile(text(path), (wanted) => {
             size = wanted;
-            pointer = exports!.malloc(Math.max(wanted, 1));
+            pointer = bound.exports!.malloc(Math.max(wanted, 1));
             return memory().subarray(pointer, pointer + wanted);
           });
-          new DataView(exports!.memory.buffer).setUint32(sizeOut, size, true);
+          new DataView(bound.exports!.memory.buffer).setUint32(
+            sizeOut,
+            size,
+            true,
+          );
           return pointer;
         },
         write_file(path: number, data: number, size: number): number {
-          return files.writeFile(text(path), memory().subarray(data, data + size));
+          return files.writeFile(
+            text(path),
+            memory().subarray(data, data + size),
+          );
         },
         remove_file(path: number): void {
           files.removeFile(text(path));
@@ -112,13 +134,13 @@ export class SegmentationLibrary {
       },
     };
     const instance = await WebAssembly.instantiate(module, imports);
-    exports = instance.exports as unknown as LibraryExports;
-    return new SegmentationLibrary(exports);
+    bound.exports = instance.exports as unknown as LibraryExports;
+    return new SegmentationLibrary(bound.exports);
   }
 
   /** True when the module exports a function of that name. */
   hasFunction(name: string): boolean {
-    return typeof this.exports[name] === 'function';
+    return typeof this.exports[name] === "function";
   }
 
   /**
@@ -128,7 +150,7 @@ export class SegmentationLibrary {
    */
   call(name: string, texts: readonly string[]): void {
     const fn = this.exports[name];
-    if (typeof fn !== 'function') {
+    if (typeof fn !== "function") {
       throw new Error(`${name}: the library has no such function`);
     }
     const pointers: number[] = [];
@@ -137,7 +159,11 @@ export class SegmentationLibrary {
         const bytes = utf8.encode(value);
         const pointer = this.exports.malloc(bytes.length + 1);
         pointers.push(pointer);
-        const view = new Uint8Array(this.exports.memory.buffer, pointer, bytes.length + 1);
+        const view = new Uint8Array(
+          this.exports.memory.buffer,
+          pointer,
+          bytes.length + 1,
+        );
         view.set(bytes);
         view[bytes.length] = 0;
       }
@@ -183,6 +209,6 @@ export class SegmentationLibrary {
 export class LibraryAbort extends Error {
   constructor(message: string) {
     super(message);
-    this.name = 'LibraryAbort';
+    this.name = "LibraryAbort";
   }
 }

@@ -3,16 +3,22 @@
 //   paint stroke IN.png OUT.png "x,y;x,y;..." "#RRGGBB" "W,A"
 // The five texts go to the library unchanged. Exit status 0 painted, 1 the library
 // reported an error (message on stderr, no output file), 2 usage.
-import fs from 'node:fs';
-import { SegmentationLibrary, type PaintFunction } from './library.ts';
-import { NodeLibraryFiles } from './node_files.ts';
+import fs from "node:fs";
+import { SegmentationLibrary, type PaintFunction } from "./library.ts";
+import { NodeLibraryFiles } from "./node_files.ts";
 
-const MODES: Record<string, PaintFunction> = { tap: 'convertImageToGrayImage', stroke: 'water_shed' };
+const MODES: Record<string, PaintFunction> = {
+  tap: "convertImageToGrayImage",
+  stroke: "water_shed",
+};
 
-const USAGE = 'usage: paint tap|stroke IN.png OUT.png POINT|STROKE COLOUR SIZE';
+const USAGE = "usage: paint tap|stroke IN.png OUT.png POINT|STROKE COLOUR SIZE";
 
 /** Where build:wasm puts the module, relative to the compiled command line. */
-const WASM_URL = new URL('../../../../public/libmy_functions.wasm', import.meta.url);
+const WASM_URL = new URL(
+  "../../../../public/libmy_functions.wasm",
+  import.meta.url,
+);
 
 async function main(argv: string[]): Promise<number> {
   const [mode, ...texts] = argv;
@@ -22,14 +28,17 @@ async function main(argv: string[]): Promise<number> {
     return 2;
   }
   const module = new WebAssembly.Module(fs.readFileSync(WASM_URL));
-  const library = await SegmentationLibrary.instantiate(module, new NodeLibraryFiles());
+  const library = await SegmentationLibrary.instantiate(
+    module,
+    new NodeLibraryFiles(),
+  );
   try {
     library.call(name, texts);
   } catch (error) {
     console.error(error instanceof Error ? error.message : String(error));
     return 1;
   }
-  if (process.env.PAINT_TIMES === '1') {
+  if (process.env.PAINT_TIMES === "1") {
     console.error(JSON.stringify(library.phaseTimes()));
   }
   return 0;
