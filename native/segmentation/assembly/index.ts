@@ -13,6 +13,7 @@ import { recolour } from './recolour';
 import { debugInfo, segmentStroke, segmentTap } from './segment';
 import { debugText } from './merge';
 import { params } from './tuning';
+import { stepMs } from './profile';
 import { CoverFit, parseColour, parsePoint, parseSize, parseStroke, Points, quoted, readText } from './texts';
 
 export function malloc(size: usize): usize {
@@ -197,4 +198,9 @@ export function debug_info(which: i32): i32 {
 
 export function debug_text(): string {
   return debugText;
+}
+
+/** Milliseconds the last call spent in a step of the segmentation (see profile.ts). */
+export function step_ms(step: i32): f64 {
+  return stepMs(step);
 }

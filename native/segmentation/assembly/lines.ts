@@ -6,7 +6,6 @@
 // lines are fitted to their pixels and drawn into the working copy as barriers, and line
 // ends are joined to barriers just beyond them, where corners fade out near the ceiling.
 import { allocate, allocateZeroed, release } from './buffers';
-import { gaussianBlur, gaussianKernel } from './filters';
 import { param, P_DEBUG, P_LINE_CANDIDATE, P_LINE_CONTRAST, P_LINE_EXTEND, P_LINE_GAP, P_LINE_MIN } from './tuning';
 import { planeMedian, Working } from './working';
 
@@ -32,86 +31,6 @@ function halfTurn(angle: f32): f32 {
     a -= PI;
   }
   return a;
-}
-
-/** Colour step strength (Di Zenzo gradient of the Lab planes) and its normal direction. */
-function stepResponse(w: Working, response: usize, angle: usize): void {
-  const width = w.width;
-  const height = w.height;
-  for (let y = 1; y < height - 1; y++) {
-    for (let x = 1; x < width - 1; x++) {
-      let jxx: f32 = 0;
-      let jyy: f32 = 0;
-      let jxy: f32 = 0;
-      for (let c = 0; c < 3; c++) {
-        const plane = c === 0 ? w.L : c === 1 ? w.A : w.B;
-        const gx = at(plane, width, x + 1, y) - at(plane, width, x - 1, y);
-        const gy = at(plane, width, x, y + 1) - at(plane, width, x, y - 1);
-        jxx += gx * gx;
-        jyy += gy * gy;
-        jxy += gx * gy;
-      }
-      const i = (<usize>y * <usize>width + <usize>x) << 2;
-      const root = Mathf.sqrt((jxx - jyy) * (jxx - jyy) + 4 * jxy * jxy);
-      store<f32>(response + i, Mathf.sqrt((jxx + jyy + root) * <f32>0.5) * <f32>0.5);
-      store<f32>(angle + i, halfTurn(<f32>0.5 * Mathf.atan2(2 * jxy, jxx - jyy)));
-    }
-  }
-}
-
-/**
- * Crease strength and direction: how far the smoothed lightness dips below (or rises
- * above) both its neighbours 1.5 sigma away across the crease, the direction taken from the
- * dominant curvature. Unlike the curvature itself this stays zero beside a step edge,
- * whose curvature has a lobe on each side that would otherwise make ghost lines.
- */
-function creaseResponse(w: Working, sigma: f64, response: usize, angle: usize): void {
-  const width = w.width;
-  const height = w.height;
-  const smooth = allocate(<usize>w.count << 2);
-  // the working lightness is already smoothed with a sigma of about 1
-  gaussianBlur(w.L, smooth, width, height, gaussianKernel(Math.sqrt(max(sigma * sigma - 1, 0.25))));
-  const reach = <f32>(sigma * 1.5);
-  const margin = <i32>Mathf.ceil(reach) + 1;
-  memory.fill(response, 0, <usize>w.count << 2);
-  for (let y = margin; y < height - margin; y++) {
-    for (let x = margin; x < width - margin; x++) {
-      const c = at(smooth, width, x, y);
-      const xx = at(smooth, width, x + 1, y) - 2 * c + at(smooth, width, x - 1, y);
-      const yy = at(smooth, width, x, y + 1) - 2 * c + at(smooth, width, x, y - 1);
-      const xy =
-        (at(smooth, width, x + 1, y + 1) -
-          at(smooth, width, x + 1, y - 1) -
-          at(smooth, width, x - 1, y + 1) +
-          at(smooth, width, x - 1, y - 1)) *
-        <f32>0.25;
-      const half = (xx + yy) * <f32>0.5;
-      const root = Mathf.sqrt((xx - yy) * (xx - yy) * <f32>0.25 + xy * xy);
-      const l1 = half + root;
-      const l2 = half - root;
-      const dominant = Mathf.abs(l1) >= Mathf.abs(l2) ? l1 : l2;
-      // eigenvector of the dominant curvature: across the crease
-      let vx = xy;
-      let vy = dominant - xx;
-      if (Mathf.abs(vx) + Mathf.abs(vy) < <f32>1e-12) {
-        vx = dominant - yy;
-        vy = xy;
-      }
-      const norm = Mathf.sqrt(vx * vx + vy * vy);
-      if (norm < <f32>1e-12) {
-        continue;
-      }
-      const nx = vx / norm;
-      const ny = vy / norm;
-      const left = at(smooth, width, x - <i32>Mathf.round(nx * reach), y - <i32>Mathf.round(ny * reach));
-      const right = at(smooth, width, x + <i32>Mathf.round(nx * reach), y + <i32>Mathf.round(ny * reach));
-      const depth = max<f32>(min<f32>(left, right) - c, c - max<f32>(left, right));
-      const i = (<usize>y * <usize>width + <usize>x) << 2;
-      store<f32>(response + i, max<f32>(depth, 0));
-      store<f32>(angle + i, halfTurn(Mathf.atan2(vy, vx)));
-    }
-  }
-  release(smooth);
 }
 
 /**
@@ -160,17 +79,10 @@ export function findBarrierLines(w: Working): void {
   }
   const candidate = allocateZeroed(n);
   const candidateAngle = allocate(n << 2);
-  const response = allocateZeroed(n << 2);
-  const angle = allocateZeroed(n << 2);
   const threshold = <f32>param(P_LINE_CANDIDATE);
-  stepResponse(w, response, angle);
-  addCandidates(w, response, angle, threshold, candidate, candidateAngle, false);
-  creaseResponse(w, 2, response, angle);
-  addCandidates(w, response, angle, threshold, candidate, candidateAngle, true);
-  creaseResponse(w, 6, response, angle);
-  addCandidates(w, response, angle, threshold, candidate, candidateAngle, true);
-  release(response);
-  release(angle);
+  addCandidates(w, w.edge, w.edgeAngle, threshold, candidate, candidateAngle, false);
+  addCandidates(w, w.creaseFine, w.creaseFineAngle, threshold, candidate, candidateAngle, true);
+  addCandidates(w, w.creaseCoarse, w.creaseCoarseAngle, threshold, candidate, candidateAngle, true);
   if (param(P_DEBUG) !== 0) {
     if (debugCandidates !== 0) {
       heap.free(debugCandidates);
@@ -247,7 +159,7 @@ export function findBarrierLines(w: Working): void {
   const segments = new Array<f32>(); // x0, y0, x1, y1, 1 for low-contrast lines
   const lowContrast = <f32>param(P_LINE_CONTRAST);
   const outlines = new Array<f32>(); // high-contrast lines, same layout
-  const smallGap = <f32>3;
+  const smallGap = max<f32>(2, <f32>3 * w.unit);
   for (let k = 0; k < peaks.length; k++) {
     const peak = unchecked(peaks[k]);
     const t = <i32>((peak >> 16) & 0xffff);

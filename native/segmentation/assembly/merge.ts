@@ -6,9 +6,9 @@
 // border is what lets a faint corner between two walls of one paint hold: any single
 // pixel of it may be lost in noise, its mean over a long border is not.
 import { allocate, allocateZeroed, release } from './buffers';
-import { gaussianBlur, gaussianKernel } from './filters';
 export let debugBorders: usize = 0;
-import { param, P_ABSORB, P_ABSORB_STROKE, P_DEBUG, P_SPARE, P_SPARE2, P_MERGE_SPREAD, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
+import { endStep, STEP_BASINS, STEP_BORDERS } from './profile';
+import { param, P_ABSORB, P_ABSORB_STROKE, P_DEBUG, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
 import { planeMedian, Working } from './working';
 
 const LEVELS: i32 = 256;
@@ -25,54 +25,6 @@ function at(plane: usize, width: i32, x: i32, y: i32): f32 {
   return load<f32>(plane + ((<usize>y * <usize>width + <usize>x) << 2));
 }
 
-/** Symmetric crease depth of the lightness at scale sigma (0 beside step edges). */
-function creaseDepth(w: Working, sigma: f64, out: usize): void {
-  const width = w.width;
-  const height = w.height;
-  const smooth = allocate(<usize>w.count << 2);
-  gaussianBlur(w.L, smooth, width, height, gaussianKernel(Math.sqrt(max(sigma * sigma - 1, 0.25))));
-  const reach = <f32>(sigma * 1.5);
-  const margin = <i32>Mathf.ceil(reach) + 1;
-  memory.fill(out, 0, <usize>w.count << 2);
-  for (let y = margin; y < height - margin; y++) {
-    for (let x = margin; x < width - margin; x++) {
-      const c = at(smooth, width, x, y);
-      const xx = at(smooth, width, x + 1, y) - 2 * c + at(smooth, width, x - 1, y);
-      const yy = at(smooth, width, x, y + 1) - 2 * c + at(smooth, width, x, y - 1);
-      const xy =
-        (at(smooth, width, x + 1, y + 1) -
-          at(smooth, width, x + 1, y - 1) -
-          at(smooth, width, x - 1, y + 1) +
-          at(smooth, width, x - 1, y - 1)) *
-        <f32>0.25;
-      const half = (xx + yy) * <f32>0.5;
-      const root = Mathf.sqrt((xx - yy) * (xx - yy) * <f32>0.25 + xy * xy);
-      const l1 = half + root;
-      const l2 = half - root;
-      const dominant = Mathf.abs(l1) >= Mathf.abs(l2) ? l1 : l2;
-      let vx = xy;
-      let vy = dominant - xx;
-      if (Mathf.abs(vx) + Mathf.abs(vy) < <f32>1e-12) {
-        vx = dominant - yy;
-        vy = xy;
-      }
-      const norm = Mathf.sqrt(vx * vx + vy * vy);
-      if (norm < <f32>1e-12) {
-        continue;
-      }
-      const ox = <i32>Mathf.round((vx / norm) * reach);
-      const oy = <i32>Mathf.round((vy / norm) * reach);
-      const left = at(smooth, width, x - ox, y - oy);
-      const right = at(smooth, width, x + ox, y + oy);
-      const depth = max<f32>(min<f32>(left, right) - c, c - max<f32>(left, right));
-      if (depth > 0) {
-        store<f32>(out + ((<usize>y * <usize>width + <usize>x) << 2), depth);
-      }
-    }
-  }
-  release(smooth);
-}
-
 /** Boundary evidence: the largest of colour gradient and crease depths, each over its median. */
 export function boundaryEvidence(w: Working): usize {
   const n = <usize>w.count;
@@ -81,10 +33,8 @@ export function boundaryEvidence(w: Working): usize {
   for (let i: usize = 0; i < n; i++) {
     store<f32>(evidence + (i << 2), f32At(w.edge, i) * gradientUnit);
   }
-  const depth = allocate(n << 2);
-  const scales = param(P_SPARE2) > 0 ? 1 : 2;
-  for (let k = 0; k < scales; k++) {
-    creaseDepth(w, k === 0 ? 2 : 6, depth);
+  for (let k = 0; k < 2; k++) {
+    const depth = k === 0 ? w.creaseFine : w.creaseCoarse;
     const unit = <f32>1 / max<f32>(planeMedian(depth, w.count, 0, true), <f32>0.01);
     for (let i: usize = 0; i < n; i++) {
       const e = f32At(depth, i) * unit;
@@ -93,7 +43,6 @@ export function boundaryEvidence(w: Working): usize {
       }
     }
   }
-  release(depth);
   return evidence;
 }
 
@@ -183,6 +132,11 @@ function watershed(w: Working, evidence: usize, labels: usize, spacing: i32): i3
   return basins;
 }
 
+@inline
+function pairKey(a: i32, b: i32): u64 {
+  return a < b ? (<u64>a << 32) | <u64>b : (<u64>b << 32) | <u64>a;
+}
+
 /** Region merging state: union-find over basins, their colour sums and shared borders. */
 class Regions {
   parent: StaticArray<i32>;
@@ -197,6 +151,8 @@ class Regions {
   edgeB: Array<i32> = new Array<i32>();
   edgeCount: Array<f64> = new Array<f64>();
   edgeSum: Array<f64> = new Array<f64>();
+  /** Border pixel pairs lying on a barrier line (a long straight crease or edge). */
+  edgeLine: Array<f64> = new Array<f64>();
   // colour a few pixels out on each side of the border: side A belongs to edgeA's region
   sideAL: Array<f64> = new Array<f64>();
   sideAA: Array<f64> = new Array<f64>();
@@ -206,6 +162,8 @@ class Regions {
   sideBB: Array<f64> = new Array<f64>();
   edgeVersion: Array<i32> = new Array<i32>();
   edgeAlive: Array<bool> = new Array<bool>();
+  /** The alive edge between two roots, by pairKey. */
+  byPair: Map<u64, i32> = new Map<u64, i32>();
 
   constructor(count: i32) {
     this.parent = new StaticArray<i32>(count);
@@ -299,7 +257,7 @@ class Heap {
 
 class Limits {
   edge: f32 = 2;
-  spread: f32 = 0;
+  lineWeight: f32 = 0;
   chroma: f32 = 8;
   light: f32 = 30;
 }
@@ -328,8 +286,9 @@ function edgeCost(r: Regions, e: i32, limits: Limits): f32 {
   const nb = unchecked(r.pixels[b]);
   // the border against the evidence inside the surfaces: their own noise and texture
   const inside = max<f32>(<f32>max(unchecked(r.sumE[a]) / na, unchecked(r.sumE[b]) / nb), <f32>0.5);
-  // a short border's mean is a noisy estimate: allow it more, by one over root length
-  return mean / inside - limits.spread / Mathf.sqrt(<f32>count);
+  // a border along a straight line (a corner, a ceiling edge) counts as stronger
+  const share = <f32>(unchecked(r.edgeLine[e]) / count);
+  return (mean / inside) * (1 + limits.lineWeight * share);
 }
 
 /**
@@ -341,7 +300,8 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   const height = w.height;
   const n = <usize>w.count;
   const labels = allocate(n << 2);
-  const count = watershed(w, evidence, labels, <i32>param(P_MERGE_SPACING));
+  const count = watershed(w, evidence, labels, max<i32>(3, <i32>Mathf.round(<f32>param(P_MERGE_SPACING) * w.unit)));
+  endStep(STEP_BASINS);
   const r = new Regions(count);
   for (let i: usize = 0; i < n; i++) {
     const l = load<i32>(labels + (i << 2));
@@ -352,7 +312,6 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
     unchecked((r.sumE[l] = r.sumE[l] + <f64>min<f32>(f32At(evidence, i), 8)));
   }
   // borders between basins
-  const index = new Map<u64, i32>();
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const p = <usize>y * <usize>width + <usize>x;
@@ -368,7 +327,7 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
         }
         const lo = min(a, b);
         const hi = max(a, b);
-        const key = (<u64>lo << 32) | <u64>hi;
+        const key = pairKey(lo, hi);
         const strength = <f64>(param(P_SPARE) > 0 ? min<f32>(f32At(evidence, p), f32At(evidence, q)) : max<f32>(f32At(evidence, p), f32At(evidence, q)));
         // samples SIDE pixels out on each side, the p side first
         let sp: usize;
@@ -384,17 +343,18 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
         const sideLo = a === lo ? sp : sq;
         const sideHi = a === lo ? sq : sp;
         let e: i32;
-        if (index.has(key)) {
-          e = index.get(key);
+        if (r.byPair.has(key)) {
+          e = r.byPair.get(key);
           unchecked((r.edgeCount[e] = r.edgeCount[e] + 1));
           unchecked((r.edgeSum[e] = r.edgeSum[e] + strength));
         } else {
           e = r.edgeA.length;
-          index.set(key, e);
+          r.byPair.set(key, e);
           r.edgeA.push(lo);
           r.edgeB.push(hi);
           r.edgeCount.push(1);
           r.edgeSum.push(strength);
+          r.edgeLine.push(0);
           r.sideAL.push(0);
           r.sideAA.push(0);
           r.sideAB.push(0);
@@ -406,6 +366,9 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
           unchecked(r.adjacency[lo]).push(e);
           unchecked(r.adjacency[hi]).push(e);
         }
+        if (load<u8>(w.barrier + p) !== 0 || load<u8>(w.barrier + q) !== 0) {
+          unchecked((r.edgeLine[e] = r.edgeLine[e] + 1));
+        }
         unchecked((r.sideAL[e] = r.sideAL[e] + <f64>f32At(w.L, sideLo)));
         unchecked((r.sideAA[e] = r.sideAA[e] + <f64>f32At(w.A, sideLo)));
         unchecked((r.sideAB[e] = r.sideAB[e] + <f64>f32At(w.B, sideLo)));
@@ -415,9 +378,10 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
       }
     }
   }
+  endStep(STEP_BORDERS);
   const limits = new Limits();
   limits.edge = <f32>param(P_MERGE_EDGE);
-  limits.spread = <f32>param(P_MERGE_SPREAD);
+  limits.lineWeight = <f32>param(P_LINE_WEIGHT);
   limits.chroma = <f32>param(P_MERGE_CHROMA);
   limits.light = <f32>param(P_MERGE_LIGHT);
   const queue = new Heap();
@@ -430,8 +394,17 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   while (queue.costs.length > 0) {
     const e = unchecked(queue.edges[0]);
     const version = unchecked(queue.versions[0]);
+    const queued = unchecked(queue.costs[0]);
     queue.pop();
     if (!unchecked(r.edgeAlive[e]) || unchecked(r.edgeVersion[e]) !== version) {
+      continue;
+    }
+    // the regions may have grown since the edge was queued: check its cost again
+    const now = edgeCost(r, e, limits);
+    if (now > queued + <f32>1e-4) {
+      if (now < limits.edge) {
+        queue.push(now, e, version);
+      }
       continue;
     }
     mergeEdge(r, e, limits, queue, limits.edge);
@@ -491,81 +464,84 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
 }
 
 
-/** Merges the two regions of edge e; pushes the new costs below `threshold`; returns the kept root. */
+/**
+ * Merges the two regions of edge e, the one with fewer borders into the other; queues the
+ * borders that changed when their cost is below `threshold`; returns the kept root.
+ */
 function mergeEdge(r: Regions, e: i32, limits: Limits, queue: Heap, threshold: f32): i32 {
   const a = unchecked(r.edgeA[e]);
   const b = unchecked(r.edgeB[e]);
-    // merge the smaller region into the larger
-    let keep = a;
-    let gone = b;
-    if (unchecked(r.adjacency[a]).length < unchecked(r.adjacency[b]).length) {
-      keep = b;
-      gone = a;
+  let keep = a;
+  let gone = b;
+  if (unchecked(r.adjacency[a]).length < unchecked(r.adjacency[b]).length) {
+    keep = b;
+    gone = a;
+  }
+  unchecked((r.parent[gone] = keep));
+  unchecked((r.pixels[keep] = r.pixels[keep] + r.pixels[gone]));
+  unchecked((r.sumL[keep] = r.sumL[keep] + r.sumL[gone]));
+  unchecked((r.sumA[keep] = r.sumA[keep] + r.sumA[gone]));
+  unchecked((r.sumB[keep] = r.sumB[keep] + r.sumB[gone]));
+  unchecked((r.sumE[keep] = r.sumE[keep] + r.sumE[gone]));
+  unchecked((r.edgeAlive[e] = false));
+  r.byPair.delete(pairKey(a, b));
+  const keepList = unchecked(r.adjacency[keep]);
+  const goneList = unchecked(r.adjacency[gone]);
+  for (let i = 0; i < goneList.length; i++) {
+    const g = unchecked(goneList[i]);
+    if (!unchecked(r.edgeAlive[g])) {
+      continue;
     }
-    unchecked((r.parent[gone] = keep));
-    unchecked((r.pixels[keep] = r.pixels[keep] + r.pixels[gone]));
-    unchecked((r.sumL[keep] = r.sumL[keep] + r.sumL[gone]));
-    unchecked((r.sumA[keep] = r.sumA[keep] + r.sumA[gone]));
-    unchecked((r.sumB[keep] = r.sumB[keep] + r.sumB[gone]));
-    unchecked((r.sumE[keep] = r.sumE[keep] + r.sumE[gone]));
-    unchecked((r.edgeAlive[e] = false));
-    const keepList = unchecked(r.adjacency[keep]);
-    const goneList = unchecked(r.adjacency[gone]);
-    // drop dead edges from the kept list
-    let write = 0;
-    for (let i = 0; i < keepList.length; i++) {
-      const k = unchecked(keepList[i]);
-      if (unchecked(r.edgeAlive[k])) {
-        unchecked((keepList[write] = k));
-        write++;
-      }
-    }
-    keepList.length = write;
-    for (let i = 0; i < goneList.length; i++) {
-      const g = unchecked(goneList[i]);
-      if (!unchecked(r.edgeAlive[g])) {
-        continue;
-      }
-      const other = unchecked(r.edgeA[g]) === gone ? unchecked(r.edgeB[g]) : unchecked(r.edgeA[g]);
-      // an existing border between keep and other absorbs this one
-      let found = -1;
-      for (let j = 0; j < keepList.length; j++) {
-        const k = unchecked(keepList[j]);
-        const ko = unchecked(r.edgeA[k]) === keep ? unchecked(r.edgeB[k]) : unchecked(r.edgeA[k]);
-        if (ko === other) {
-          found = k;
-          break;
-        }
-      }
-      if (found >= 0) {
-        unchecked((r.edgeCount[found] = r.edgeCount[found] + r.edgeCount[g]));
-        unchecked((r.edgeSum[found] = r.edgeSum[found] + r.edgeSum[g]));
-        // add g's sides to found's, matching the side of `other`
-        const otherIsAInFound = unchecked(r.edgeA[found]) === other;
-        const otherIsAInG = unchecked(r.edgeA[g]) === other;
-        addSides(r, found, g, otherIsAInFound === otherIsAInG);
-        unchecked((r.edgeAlive[g] = false));
-        // remove g from other's list lazily: it is dead
+    const other = unchecked(r.edgeA[g]) === gone ? unchecked(r.edgeB[g]) : unchecked(r.edgeA[g]);
+    r.byPair.delete(pairKey(gone, other));
+    const key = pairKey(keep, other);
+    let changed = g;
+    if (r.byPair.has(key)) {
+      // keep and other already share a border: it absorbs this one
+      const f = r.byPair.get(key);
+      unchecked((r.edgeCount[f] = r.edgeCount[f] + r.edgeCount[g]));
+      unchecked((r.edgeSum[f] = r.edgeSum[f] + r.edgeSum[g]));
+      unchecked((r.edgeLine[f] = r.edgeLine[f] + r.edgeLine[g]));
+      addSides(r, f, g, (unchecked(r.edgeA[f]) === other) === (unchecked(r.edgeA[g]) === other));
+      unchecked((r.edgeAlive[g] = false));
+      changed = f;
+    } else {
+      if (unchecked(r.edgeA[g]) === gone) {
+        unchecked((r.edgeA[g] = keep));
       } else {
-        if (unchecked(r.edgeA[g]) === gone) {
-          unchecked((r.edgeA[g] = keep));
-        } else {
-          unchecked((r.edgeB[g] = keep));
+        unchecked((r.edgeB[g] = keep));
+      }
+      r.byPair.set(key, g);
+      keepList.push(g);
+    }
+    const version = unchecked(r.edgeVersion[changed]) + 1;
+    unchecked((r.edgeVersion[changed] = version));
+    const c = edgeCost(r, changed, limits);
+    if (c < threshold) {
+      queue.push(c, changed, version);
+    }
+  }
+  goneList.length = 0;
+  // drop dead borders from the kept list now and then
+  if (keepList.length > 64) {
+    let alive = 0;
+    for (let i = 0; i < keepList.length; i++) {
+      if (unchecked(r.edgeAlive[unchecked(keepList[i])])) {
+        alive++;
+      }
+    }
+    if (alive * 2 < keepList.length) {
+      let write = 0;
+      for (let i = 0; i < keepList.length; i++) {
+        const k = unchecked(keepList[i]);
+        if (unchecked(r.edgeAlive[k])) {
+          unchecked((keepList[write] = k));
+          write++;
         }
-        keepList.push(g);
       }
+      keepList.length = write;
     }
-    goneList.length = 0;
-    // every border of the merged region has new statistics
-    for (let j = 0; j < keepList.length; j++) {
-      const k = unchecked(keepList[j]);
-      const version2 = unchecked(r.edgeVersion[k]) + 1;
-      unchecked((r.edgeVersion[k] = version2));
-      const c = edgeCost(r, k, limits);
-      if (c < threshold) {
-        queue.push(c, k, version2);
-      }
-    }
+  }
   return keep;
 }
 

@@ -4,18 +4,22 @@ import { allocate, allocateZeroed, release } from './buffers';
 import { debugReasons, growRegion } from './grow';
 import { Image } from './image';
 import { debugCandidates, findBarrierLines } from './lines';
+import { endStep, resetSteps, STEP_CLEAN, STEP_EVIDENCE, STEP_LINES, STEP_MERGE, STEP_REFINE, STEP_WORKING } from './profile';
 import { refineToFullSize } from './refine';
 import { boundaryEvidence, debugBorders, markStrongBorders, mergeSurfaces, surfaceMask } from './merge';
-import { param, P_DEBUG, P_HOLE_MAX, P_BARRIER_COST, P_LINE_BOOST, P_METHOD, P_NECK_RADIUS, P_USE_LINES, P_WORK_SIDE } from './tuning';
-import { buildWorking, Working } from './working';
+import { param, P_DEBUG, P_HOLE_MAX, P_BARRIER_COST, P_LINE_BOOST, P_SNAP_COLOUR, P_SNAP_CREASE, P_SNAP_EDGE, P_SNAP_REACH, P_METHOD, P_NECK_RADIUS, P_USE_LINES, P_WORK_SIDE } from './tuning';
+import { buildWorking, planeMedian, Working } from './working';
 
 function prepare(image: Image): Working {
+  resetSteps();
   const w = buildWorking(image, <i32>param(P_WORK_SIDE));
+  endStep(STEP_WORKING);
   if (param(P_USE_LINES) > 0) {
     findBarrierLines(w);
   } else {
     w.barrier = allocateZeroed(<usize>w.count);
   }
+  endStep(STEP_LINES);
   return w;
 }
 
@@ -204,6 +208,101 @@ function moveSeedsOffBarriers(w: Working, seeds: Array<i32>): void {
   }
 }
 
+/**
+ * Brings the region's edge out to the photo's own edges. Borders between basins sit on the
+ * ridge of the coarse evidence, which beside a thin dark object (a lamp's pole, a frame)
+ * lies a few pixels off the object; the region is grown outward again, at most `reach`
+ * pixels, over pixels without a fine edge or crease whose colour is close to the region
+ * pixel the growth started from. Barrier lines stop it.
+ */
+function snapToEdges(w: Working, mask: usize, reach: i32): void {
+  const n = <usize>w.count;
+  const width = w.width;
+  const height = w.height;
+  const depth = allocateZeroed(n); // steps from the region, 0 inside or unreached
+  const originL = allocate(n << 2);
+  const originA = allocate(n << 2);
+  const originB = allocate(n << 2);
+  let frontier = new Array<i32>();
+  const edgeLimit = max<f32>(<f32>param(P_SNAP_EDGE) * w.edgeMedian, <f32>1.5);
+  const creaseLimit = <f32>param(P_SNAP_CREASE) * max<f32>(planeMedian(w.creaseFine, w.count, 0, true), <f32>0.01);
+  const colourLimit = <f32>param(P_SNAP_COLOUR);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      if (load<u8>(mask + <usize>i) === 0) {
+        continue;
+      }
+      store<f32>(originL + (<usize>i << 2), load<f32>(w.L + (<usize>i << 2)));
+      store<f32>(originA + (<usize>i << 2), load<f32>(w.A + (<usize>i << 2)));
+      store<f32>(originB + (<usize>i << 2), load<f32>(w.B + (<usize>i << 2)));
+      if (
+        (x > 0 && load<u8>(mask + <usize>(i - 1)) === 0) ||
+        (x + 1 < width && load<u8>(mask + <usize>(i + 1)) === 0) ||
+        (y > 0 && load<u8>(mask + <usize>(i - width)) === 0) ||
+        (y + 1 < height && load<u8>(mask + <usize>(i + width)) === 0)
+      ) {
+        frontier.push(i);
+      }
+    }
+  }
+  for (let step = 1; step <= reach && frontier.length > 0; step++) {
+    const next = new Array<i32>();
+    for (let k = 0; k < frontier.length; k++) {
+      const p = unchecked(frontier[k]);
+      const x = p % width;
+      const y = p / width;
+      for (let d = 0; d < 4; d++) {
+        let q = 0;
+        if (d === 0) {
+          if (x + 1 >= width) continue;
+          q = p + 1;
+        } else if (d === 1) {
+          if (x === 0) continue;
+          q = p - 1;
+        } else if (d === 2) {
+          if (y + 1 >= height) continue;
+          q = p + width;
+        } else {
+          if (y === 0) continue;
+          q = p - width;
+        }
+        const qi = <usize>q;
+        if (load<u8>(mask + qi) !== 0 || load<u8>(depth + qi) !== 0 || load<u8>(w.barrier + qi) !== 0) {
+          continue;
+        }
+        if (load<f32>(w.edge + (qi << 2)) > edgeLimit || load<f32>(w.creaseFine + (qi << 2)) > creaseLimit) {
+          continue;
+        }
+        const ol = load<f32>(originL + (<usize>p << 2));
+        const oa = load<f32>(originA + (<usize>p << 2));
+        const ob = load<f32>(originB + (<usize>p << 2));
+        const dl = load<f32>(w.L + (qi << 2)) - ol;
+        const da = load<f32>(w.A + (qi << 2)) - oa;
+        const db = load<f32>(w.B + (qi << 2)) - ob;
+        if (dl * dl + da * da + db * db > colourLimit * colourLimit) {
+          continue;
+        }
+        store<u8>(depth + qi, <u8>step);
+        store<f32>(originL + (qi << 2), ol);
+        store<f32>(originA + (qi << 2), oa);
+        store<f32>(originB + (qi << 2), ob);
+        next.push(q);
+      }
+    }
+    frontier = next;
+  }
+  for (let i: usize = 0; i < n; i++) {
+    if (load<u8>(depth + i) !== 0) {
+      store<u8>(mask + i, 255);
+    }
+  }
+  release(depth);
+  release(originL);
+  release(originA);
+  release(originB);
+}
+
 /** Fills enclosed non-region pockets too small to be objects (noise, texture specks). */
 function fillSmallHoles(w: Working, mask: usize): void {
   const n = <usize>w.count;
@@ -311,6 +410,7 @@ function regionOf(w: Working, seeds: Array<i32>, isStroke: bool): usize {
     return growRegion(w, seeds, isStroke);
   }
   const evidence = boundaryEvidence(w);
+  endStep(STEP_EVIDENCE);
   const boost = <f32>param(P_LINE_BOOST);
   if (boost > 0) {
     for (let i: usize = 0; i < <usize>w.count; i++) {
@@ -320,6 +420,7 @@ function regionOf(w: Working, seeds: Array<i32>, isStroke: bool): usize {
     }
   }
   const labels = mergeSurfaces(w, evidence, seeds, isStroke);
+  endStep(STEP_MERGE);
   const mask = surfaceMask(w, labels, seeds);
   release(labels);
   release(evidence);
@@ -331,10 +432,14 @@ export function segmentTap(image: Image, x: f64, y: f64): usize {
   const seeds = new Array<i32>();
   seeds.push(seedAt(w, x, y));
   const mask = regionOf(w, seeds, false);
-  pruneNecks(w, mask, seeds, <i32>param(P_NECK_RADIUS));
+  snapToEdges(w, mask, max<i32>(1, <i32>Mathf.round(<f32>param(P_SNAP_REACH) * w.unit)));
+  pruneNecks(w, mask, seeds, max<i32>(2, <i32>Mathf.round(<f32>param(P_NECK_RADIUS) * w.unit)));
   fillSmallHoles(w, mask);
   keepDebug(w, mask);
-  return refineToFullSize(image, w, mask);
+  endStep(STEP_CLEAN);
+  const alpha = refineToFullSize(image, w, mask);
+  endStep(STEP_REFINE);
+  return alpha;
 }
 
 export function segmentStroke(image: Image, xs: Array<f64>, ys: Array<f64>): usize {
@@ -364,10 +469,14 @@ export function segmentStroke(image: Image, xs: Array<f64>, ys: Array<f64>): usi
     seeds.push(seedAt(w, unchecked(xs[0]), unchecked(ys[0])));
   }
   const mask = regionOf(w, seeds, true);
-  pruneNecks(w, mask, seeds, <i32>param(P_NECK_RADIUS));
+  snapToEdges(w, mask, max<i32>(1, <i32>Mathf.round(<f32>param(P_SNAP_REACH) * w.unit)));
+  pruneNecks(w, mask, seeds, max<i32>(2, <i32>Mathf.round(<f32>param(P_NECK_RADIUS) * w.unit)));
   fillSmallHoles(w, mask);
   keepDebug(w, mask);
-  return refineToFullSize(image, w, mask);
+  endStep(STEP_CLEAN);
+  const alpha = refineToFullSize(image, w, mask);
+  endStep(STEP_REFINE);
+  return alpha;
 }
 
 // Development aid: with P_DEBUG set, the last working mask and barriers are kept here.

@@ -3,6 +3,7 @@
 // Planes are f32 arrays of width * height values.
 import { allocate } from './buffers';
 import { LINEAR_OF_SRGB } from './colour';
+import { creaseResponse } from './creases';
 import { Image } from './image';
 
 export class Working {
@@ -14,8 +15,17 @@ export class Working {
   L: usize = 0;
   A: usize = 0;
   B: usize = 0;
+  /** Working pixels per pixel of a 1024 photo: scales every length given in pixels. */
+  unit: f32 = 1;
   /** Edge strength (f32): the colour gradient in Lab units per pixel. */
   edge: usize = 0;
+  /** Direction of the gradient (f32, radians in [0, pi)). */
+  edgeAngle: usize = 0;
+  /** Crease depth (f32, Lab lightness units) and direction across it, fine and coarse scale. */
+  creaseFine: usize = 0;
+  creaseFineAngle: usize = 0;
+  creaseCoarse: usize = 0;
+  creaseCoarseAngle: usize = 0;
   /** The image's median edge strength in Lab units per pixel. */
   edgeMedian: f32 = 1;
   /** 1 where a straight boundary line runs (u8). */
@@ -76,6 +86,22 @@ function storeLab(w: Working, i: usize, r: f32, g: f32, b: f32): void {
   store<f32>(w.B + (i << 2), <f32>200 * (fy - fz));
 }
 
+/** Lab of one RGBA pixel into out[0..2]; needs ensureColourTables. */
+export function pixelLab(pixel: u32, out: StaticArray<f32>): void {
+  const r = linearOfByte(pixel & 255);
+  const g = linearOfByte((pixel >> 8) & 255);
+  const b = linearOfByte((pixel >> 16) & 255);
+  const x = (<f32>0.4124564 * r + <f32>0.3575761 * g + <f32>0.1804375 * b) * <f32>(1.0 / 0.95047);
+  const y = <f32>0.2126729 * r + <f32>0.7151522 * g + <f32>0.072175 * b;
+  const z = (<f32>0.0193339 * r + <f32>0.119192 * g + <f32>0.9503041 * b) * <f32>(1.0 / 1.08883);
+  const fx = labF(x);
+  const fy = labF(y);
+  const fz = labF(z);
+  unchecked((out[0] = <f32>116 * fy - <f32>16));
+  unchecked((out[1] = <f32>500 * (fx - fy)));
+  unchecked((out[2] = <f32>200 * (fy - fz)));
+}
+
 export function buildWorking(image: Image, workSide: i32): Working {
   ensureColourTables();
   const w = new Working();
@@ -85,6 +111,7 @@ export function buildWorking(image: Image, workSide: i32): Working {
   w.width = (image.width + factor - 1) / factor;
   w.height = (image.height + factor - 1) / factor;
   w.count = w.width * w.height;
+  w.unit = <f32>max(w.width, w.height) / <f32>1024;
   const n = <usize>w.count;
   w.L = allocate(n << 2);
   w.A = allocate(n << 2);
@@ -119,6 +146,12 @@ export function buildWorking(image: Image, workSide: i32): Working {
   blur5(w.A, temp, w.width, w.height);
   blur5(w.B, temp, w.width, w.height);
   computeEdges(w);
+  w.creaseFine = allocate(n << 2);
+  w.creaseFineAngle = allocate(n << 2);
+  w.creaseCoarse = allocate(n << 2);
+  w.creaseCoarseAngle = allocate(n << 2);
+  creaseResponse(w, max(1, 2 * <f64>w.unit), w.creaseFine, w.creaseFineAngle);
+  creaseResponse(w, max(1.5, 6 * <f64>w.unit), w.creaseCoarse, w.creaseCoarseAngle);
   return w;
 }
 
@@ -229,12 +262,13 @@ export function planeMedian(plane: usize, count: i32, top: f32, positiveOnly: bo
   return top;
 }
 
-/** Edge strength: the colour gradient (central differences of the smoothed Lab planes). */
+/** Edge strength and direction: the Di Zenzo gradient of the smoothed Lab planes. */
 function computeEdges(w: Working): void {
   const width = w.width;
   const height = w.height;
   const n = <usize>w.count;
   w.edge = allocate(n << 2);
+  w.edgeAngle = allocate(n << 2);
   const stride = <usize>width << 2;
   for (let y = 0; y < height; y++) {
     const up = <usize>max(y - 1, 0) * stride;
@@ -243,14 +277,23 @@ function computeEdges(w: Working): void {
     for (let x = 0; x < width; x++) {
       const left = <usize>max(x - 1, 0) << 2;
       const right = <usize>min(x + 1, width - 1) << 2;
+      const centre = <usize>x << 2;
       const gLx = load<f32>(w.L + row + right) - load<f32>(w.L + row + left);
-      const gLy = load<f32>(w.L + down + (<usize>x << 2)) - load<f32>(w.L + up + (<usize>x << 2));
+      const gLy = load<f32>(w.L + down + centre) - load<f32>(w.L + up + centre);
       const gAx = load<f32>(w.A + row + right) - load<f32>(w.A + row + left);
-      const gAy = load<f32>(w.A + down + (<usize>x << 2)) - load<f32>(w.A + up + (<usize>x << 2));
+      const gAy = load<f32>(w.A + down + centre) - load<f32>(w.A + up + centre);
       const gBx = load<f32>(w.B + row + right) - load<f32>(w.B + row + left);
-      const gBy = load<f32>(w.B + down + (<usize>x << 2)) - load<f32>(w.B + up + (<usize>x << 2));
-      const g = Mathf.sqrt(gLx * gLx + gLy * gLy + gAx * gAx + gAy * gAy + gBx * gBx + gBy * gBy) * <f32>0.5;
-      store<f32>(w.edge + row + (<usize>x << 2), g);
+      const gBy = load<f32>(w.B + down + centre) - load<f32>(w.B + up + centre);
+      const jxx = gLx * gLx + gAx * gAx + gBx * gBx;
+      const jyy = gLy * gLy + gAy * gAy + gBy * gBy;
+      const jxy = gLx * gLy + gAx * gAy + gBx * gBy;
+      const root = Mathf.sqrt((jxx - jyy) * (jxx - jyy) + 4 * jxy * jxy);
+      store<f32>(w.edge + row + centre, Mathf.sqrt((jxx + jyy + root) * <f32>0.5) * <f32>0.5);
+      let angle = <f32>0.5 * Mathf.atan2(2 * jxy, jxx - jyy);
+      if (angle < 0) {
+        angle += <f32>Math.PI;
+      }
+      store<f32>(w.edgeAngle + row + centre, angle);
     }
   }
   w.edgeMedian = max<f32>(planeMedian(w.edge, w.count, 8), <f32>0.02);

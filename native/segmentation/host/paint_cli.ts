@@ -39,7 +39,8 @@ async function main(argv: string[]): Promise<number> {
     return 1;
   }
   if (process.env.PAINT_TIMES === "1") {
-    console.error(JSON.stringify(library.phaseTimes()));
+    const usage = { maxRssKb: process.resourceUsage().maxRSS, wasmBytes: library.memoryBytes() };
+    console.error(JSON.stringify({ ...library.phaseTimes(), ...usage }));
   }
   return 0;
 }
