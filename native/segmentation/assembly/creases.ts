@@ -2,6 +2,7 @@
 // the corner between two walls (the shadow of the corner) or along a picture's frame.
 import { allocate, release } from './buffers';
 import { gaussianBlur, gaussianKernel } from './filters';
+import { fastAtan2 } from './fastmath';
 import { Working } from './working';
 
 const PI: f32 = <f32>Math.PI;
@@ -72,7 +73,7 @@ export function creaseResponse(w: Working, sigma: f64, response: usize, angle: u
       const depth = max<f32>(min<f32>(left, right) - c, c - max<f32>(left, right));
       const i = (<usize>y * <usize>width + <usize>x) << 2;
       store<f32>(response + i, max<f32>(depth, 0));
-      store<f32>(angle + i, halfTurn(Mathf.atan2(vy, vx)));
+      store<f32>(angle + i, halfTurn(fastAtan2(vy, vx)));
     }
   }
   release(smooth);

@@ -6,15 +6,18 @@
 // lines are fitted to their pixels and drawn into the working copy as barriers, and line
 // ends are joined to barriers just beyond them, where corners fade out near the ceiling.
 import { allocate, allocateZeroed, release } from './buffers';
+import { endStep } from './profile';
 import { param, P_DEBUG, P_LINE_CANDIDATE, P_LINE_CONTRAST, P_LINE_EXTEND, P_LINE_GAP, P_LINE_MIN } from './tuning';
-import { planeMedian, Working } from './working';
+import { Working } from './working';
 
 const THETA_BINS: i32 = 180;
 const VOTE_SPREAD: i32 = 4; // a pixel votes for its direction +- this many degrees
 const ANGLE_MATCH: f32 = 10.0; // degrees within which a pixel supports a line
 const PI: f32 = <f32>Math.PI;
+const MAX_PEAKS: i32 = 100000;
 
 export let debugCandidates: usize = 0;
+export let lineStats: string = '';
 
 @inline
 function at(plane: usize, width: i32, x: i32, y: i32): f32 {
@@ -44,11 +47,10 @@ function addCandidates(
   threshold: f32,
   candidate: usize,
   candidateAngle: usize,
-  positiveOnly: bool,
+  median: f32,
 ): void {
   const width = w.width;
   const height = w.height;
-  const median = max<f32>(planeMedian(response, w.count, 0, positiveOnly), <f32>1e-4);
   const limit = threshold * median;
   for (let y = 2; y < height - 2; y++) {
     for (let x = 2; x < width - 2; x++) {
@@ -80,9 +82,9 @@ export function findBarrierLines(w: Working): void {
   const candidate = allocateZeroed(n);
   const candidateAngle = allocate(n << 2);
   const threshold = <f32>param(P_LINE_CANDIDATE);
-  addCandidates(w, w.edge, w.edgeAngle, threshold, candidate, candidateAngle, false);
-  addCandidates(w, w.creaseFine, w.creaseFineAngle, threshold, candidate, candidateAngle, true);
-  addCandidates(w, w.creaseCoarse, w.creaseCoarseAngle, threshold, candidate, candidateAngle, true);
+  addCandidates(w, w.edge, w.edgeAngle, threshold, candidate, candidateAngle, w.edgeMedian);
+  addCandidates(w, w.creaseFine, w.creaseFineAngle, threshold, candidate, candidateAngle, w.creaseFineMedian);
+  addCandidates(w, w.creaseCoarse, w.creaseCoarseAngle, threshold, candidate, candidateAngle, w.creaseCoarseMedian);
   if (param(P_DEBUG) !== 0) {
     if (debugCandidates !== 0) {
       heap.free(debugCandidates);
@@ -94,7 +96,9 @@ export function findBarrierLines(w: Working): void {
   // Hough votes
   const diagonal = <i32>Mathf.ceil(Mathf.sqrt(<f32>width * <f32>width + <f32>height * <f32>height));
   const rhoBins = 2 * diagonal + 1;
-  const votes = allocateZeroed((<usize>THETA_BINS * <usize>rhoBins) << 2);
+  const cells = <usize>THETA_BINS * <usize>rhoBins;
+  const votes = allocateZeroed(cells << 2);
+
   const cosines = new StaticArray<f32>(THETA_BINS);
   const sines = new StaticArray<f32>(THETA_BINS);
   for (let t = 0; t < THETA_BINS; t++) {
@@ -112,8 +116,10 @@ export function findBarrierLines(w: Working): void {
       for (let d = -VOTE_SPREAD; d <= VOTE_SPREAD; d++) {
         const t = (centre + d + THETA_BINS) % THETA_BINS;
         const rho = <i32>Mathf.round(<f32>x * unchecked(cosines[t]) + <f32>y * unchecked(sines[t])) + diagonal;
-        const cell = votes + ((<usize>t * <usize>rhoBins + <usize>rho) << 2);
+        const index = <usize>t * <usize>rhoBins + <usize>rho;
+        const cell = votes + (index << 2);
         store<u32>(cell, load<u32>(cell) + 1);
+
       }
     }
   }
@@ -149,10 +155,33 @@ export function findBarrierLines(w: Working): void {
     }
   }
   peaks.sort((a: u64, b: u64): i32 => (a > b ? -1 : a < b ? 1 : 0));
+  // the strongest few hundred lines hold every boundary worth a barrier
+  if (peaks.length > MAX_PEAKS) {
+    peaks.length = MAX_PEAKS;
+  }
   release(votes);
 
   // walk each peak line, fit its well supported runs and keep them
   const used = allocateZeroed(n);
+  // candidates widened by one pixel
+  const near = allocateZeroed(n);
+  for (let y = 1; y < height - 1; y++) {
+    for (let x = 1; x < width - 1; x++) {
+      const i = <usize>y * <usize>width + <usize>x;
+      if (load<u8>(candidate + i) !== 0) {
+        const row = near + i - <usize>width - 1;
+        store<u8>(row, 1);
+        store<u8>(row + 1, 1);
+        store<u8>(row + 2, 1);
+        store<u8>(row + <usize>width, 1);
+        store<u8>(row + <usize>width + 1, 1);
+        store<u8>(row + <usize>width + 2, 1);
+        store<u8>(row + 2 * <usize>width, 1);
+        store<u8>(row + 2 * <usize>width + 1, 1);
+        store<u8>(row + 2 * <usize>width + 2, 1);
+      }
+    }
+  }
   const supportT = new Array<f32>();
   const supportX = new Array<f32>();
   const supportY = new Array<f32>();
@@ -174,10 +203,28 @@ export function findBarrierLines(w: Working): void {
     supportT.length = 0;
     supportX.length = 0;
     supportY.length = 0;
-    for (let p = -diagonal; p <= diagonal; p++) {
+    // the stretch of the line inside the image
+    let pLow: f32 = <f32>-diagonal;
+    let pHigh: f32 = <f32>diagonal;
+    if (Mathf.abs(dx) > <f32>1e-6) {
+      const a = -x0 / dx;
+      const b = (<f32>(width - 1) - x0) / dx;
+      pLow = max<f32>(pLow, min<f32>(a, b));
+      pHigh = min<f32>(pHigh, max<f32>(a, b));
+    }
+    if (Mathf.abs(dy) > <f32>1e-6) {
+      const a = -y0 / dy;
+      const b = (<f32>(height - 1) - y0) / dy;
+      pLow = max<f32>(pLow, min<f32>(a, b));
+      pHigh = min<f32>(pHigh, max<f32>(a, b));
+    }
+    for (let p = <i32>Mathf.ceil(pLow); <f32>p <= pHigh; p++) {
       const px = x0 + <f32>p * dx;
       const py = y0 + <f32>p * dy;
-      if (px < 0 || py < 0 || px > <f32>(width - 1) || py > <f32>(height - 1)) {
+      // most of a line's pixels have no candidate near: one look at the widened map
+      const cx = <i32>Mathf.round(px);
+      const cy = <i32>Mathf.round(py);
+      if (cx < 0 || cy < 0 || cx >= width || cy >= height || load<u8>(near + <usize>cy * <usize>width + <usize>cx) === 0) {
         continue;
       }
       for (let o = 0; o < 3; o++) {
@@ -238,8 +285,16 @@ export function findBarrierLines(w: Working): void {
     }
   }
   release(used);
+  release(near);
   release(candidate);
   release(candidateAngle);
+  if (param(P_DEBUG) !== 0) {
+    let count = 0;
+    for (let i: usize = 0; i < n; i++) {
+      count += load<u8>(candidate + i);
+    }
+    lineStats = 'candidates ' + count.toString() + ' peaks ' + peaks.length.toString() + ' creases ' + (segments.length / 5).toString() + ' outlines ' + (outlines.length / 5).toString();
+  }
   // object outlines were drawn where they show; add the whole crease lines
   const all = new Array<f32>();
   for (let i = 0; i < segments.length; i += 5) {

@@ -8,6 +8,8 @@
 import { allocate, allocateZeroed, release } from './buffers';
 export let debugBorders: usize = 0;
 import { endStep, STEP_BASINS, STEP_BORDERS } from './profile';
+import { PairTable } from './pair_table';
+import { lineStats } from './lines';
 import { param, P_ABSORB, P_ABSORB_STROKE, P_DEBUG, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
 import { planeMedian, Working } from './working';
 
@@ -35,7 +37,7 @@ export function boundaryEvidence(w: Working): usize {
   }
   for (let k = 0; k < 2; k++) {
     const depth = k === 0 ? w.creaseFine : w.creaseCoarse;
-    const unit = <f32>1 / max<f32>(planeMedian(depth, w.count, 0, true), <f32>0.01);
+    const unit = <f32>1 / (k === 0 ? w.creaseFineMedian : w.creaseCoarseMedian);
     for (let i: usize = 0; i < n; i++) {
       const e = f32At(depth, i) * unit;
       if (e > f32At(evidence, i)) {
@@ -163,7 +165,7 @@ class Regions {
   edgeVersion: Array<i32> = new Array<i32>();
   edgeAlive: Array<bool> = new Array<bool>();
   /** The alive edge between two roots, by pairKey. */
-  byPair: Map<u64, i32> = new Map<u64, i32>();
+  byPair: PairTable;
 
   constructor(count: i32) {
     this.parent = new StaticArray<i32>(count);
@@ -173,6 +175,7 @@ class Regions {
     this.sumB = new StaticArray<f64>(count);
     this.sumE = new StaticArray<f64>(count);
     this.adjacency = new Array<Array<i32>>(count);
+    this.byPair = new PairTable(count * 4);
     for (let i = 0; i < count; i++) {
       this.parent[i] = i;
       this.adjacency[i] = new Array<i32>();
@@ -194,64 +197,98 @@ class Regions {
   }
 }
 
-// binary heap of (cost, edge, version)
+/**
+ * Binary min-heap of (cost, edge, version) in raw memory. Entries are u64 keys, the cost's
+ * bits above (non-negative floats order as their bits do) and the edge below, with the
+ * version kept beside; the heap grows as needed.
+ */
 class Heap {
-  costs: Array<f32> = new Array<f32>();
-  edges: Array<i32> = new Array<i32>();
-  versions: Array<i32> = new Array<i32>();
+  keys: usize;
+  versions: usize;
+  size: i32 = 0;
+  capacity: i32;
+
+  constructor(capacity: i32) {
+    this.capacity = max(capacity, 16);
+    this.keys = allocate(<usize>this.capacity << 3);
+    this.versions = allocate(<usize>this.capacity << 2);
+  }
 
   push(cost: f32, edge: i32, version: i32): void {
-    let i = this.costs.length;
-    this.costs.push(cost);
-    this.edges.push(edge);
-    this.versions.push(version);
+    if (this.size === this.capacity) {
+      const grown = this.capacity * 2;
+      const keys = allocate(<usize>grown << 3);
+      const versions = allocate(<usize>grown << 2);
+      memory.copy(keys, this.keys, <usize>this.size << 3);
+      memory.copy(versions, this.versions, <usize>this.size << 2);
+      release(this.keys);
+      release(this.versions);
+      this.keys = keys;
+      this.versions = versions;
+      this.capacity = grown;
+    }
+    const key = (<u64>reinterpret<u32>(max<f32>(cost, 0)) << 32) | <u64>(<u32>edge);
+    let i = this.size;
+    this.size++;
     while (i > 0) {
       const up = (i - 1) >> 1;
-      if (unchecked(this.costs[up]) <= cost) {
+      const upKey = load<u64>(this.keys + (<usize>up << 3));
+      if (upKey <= key) {
         break;
       }
-      this.swap(i, up);
+      store<u64>(this.keys + (<usize>i << 3), upKey);
+      store<i32>(this.versions + (<usize>i << 2), load<i32>(this.versions + (<usize>up << 2)));
       i = up;
     }
+    store<u64>(this.keys + (<usize>i << 3), key);
+    store<i32>(this.versions + (<usize>i << 2), version);
   }
 
-  swap(i: i32, j: i32): void {
-    const c = unchecked(this.costs[i]);
-    unchecked((this.costs[i] = this.costs[j]));
-    unchecked((this.costs[j] = c));
-    const e = unchecked(this.edges[i]);
-    unchecked((this.edges[i] = this.edges[j]));
-    unchecked((this.edges[j] = e));
-    const v = unchecked(this.versions[i]);
-    unchecked((this.versions[i] = this.versions[j]));
-    unchecked((this.versions[j] = v));
+  @inline topEdge(): i32 {
+    return <i32>(<u32>load<u64>(this.keys));
   }
 
-  /** Removes the top entry (read it first with the arrays at index 0). */
+  @inline topCost(): f32 {
+    return reinterpret<f32>(<u32>(load<u64>(this.keys) >> 32));
+  }
+
+  @inline topVersion(): i32 {
+    return load<i32>(this.versions);
+  }
+
   pop(): void {
-    const last = this.costs.length - 1;
-    this.swap(0, last);
-    this.costs.pop();
-    this.edges.pop();
-    this.versions.pop();
+    this.size--;
+    const size = this.size;
+    if (size === 0) {
+      return;
+    }
+    const key = load<u64>(this.keys + (<usize>size << 3));
+    const version = load<i32>(this.versions + (<usize>size << 2));
     let i = 0;
-    const size = this.costs.length;
     while (true) {
       const l = 2 * i + 1;
-      const r = l + 1;
-      let m = i;
-      if (l < size && unchecked(this.costs[l]) < unchecked(this.costs[m])) {
-        m = l;
-      }
-      if (r < size && unchecked(this.costs[r]) < unchecked(this.costs[m])) {
-        m = r;
-      }
-      if (m === i) {
+      if (l >= size) {
         break;
       }
-      this.swap(i, m);
+      let m = l;
+      let mKey = load<u64>(this.keys + (<usize>l << 3));
+      const r = l + 1;
+      if (r < size) {
+        const rKey = load<u64>(this.keys + (<usize>r << 3));
+        if (rKey < mKey) {
+          m = r;
+          mKey = rKey;
+        }
+      }
+      if (mKey >= key) {
+        break;
+      }
+      store<u64>(this.keys + (<usize>i << 3), mKey);
+      store<i32>(this.versions + (<usize>i << 2), load<i32>(this.versions + (<usize>m << 2)));
       i = m;
     }
+    store<u64>(this.keys + (<usize>i << 3), key);
+    store<i32>(this.versions + (<usize>i << 2), version);
   }
 }
 
@@ -312,6 +349,8 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
     unchecked((r.sumE[l] = r.sumE[l] + <f64>min<f32>(f32At(evidence, i), 8)));
   }
   // borders between basins
+  let lastKey: u64 = 0xffffffffffffffff;
+  let lastEdge: i32 = -1;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const p = <usize>y * <usize>width + <usize>x;
@@ -342,9 +381,9 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
         // side A is the lower label's
         const sideLo = a === lo ? sp : sq;
         const sideHi = a === lo ? sq : sp;
-        let e: i32;
-        if (r.byPair.has(key)) {
-          e = r.byPair.get(key);
+        // runs of border pixels mostly separate the same two basins
+        let e: i32 = key === lastKey ? lastEdge : r.byPair.get(key);
+        if (e >= 0) {
           unchecked((r.edgeCount[e] = r.edgeCount[e] + 1));
           unchecked((r.edgeSum[e] = r.edgeSum[e] + strength));
         } else {
@@ -366,6 +405,8 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
           unchecked(r.adjacency[lo]).push(e);
           unchecked(r.adjacency[hi]).push(e);
         }
+        lastKey = key;
+        lastEdge = e;
         if (load<u8>(w.barrier + p) !== 0 || load<u8>(w.barrier + q) !== 0) {
           unchecked((r.edgeLine[e] = r.edgeLine[e] + 1));
         }
@@ -384,17 +425,17 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   limits.lineWeight = <f32>param(P_LINE_WEIGHT);
   limits.chroma = <f32>param(P_MERGE_CHROMA);
   limits.light = <f32>param(P_MERGE_LIGHT);
-  const queue = new Heap();
+  const queue = new Heap(r.edgeA.length);
   for (let e = 0; e < r.edgeA.length; e++) {
     const c = edgeCost(r, e, limits);
     if (c < limits.edge) {
       queue.push(c, e, 0);
     }
   }
-  while (queue.costs.length > 0) {
-    const e = unchecked(queue.edges[0]);
-    const version = unchecked(queue.versions[0]);
-    const queued = unchecked(queue.costs[0]);
+  while (queue.size > 0) {
+    const e = queue.topEdge();
+    const version = queue.topVersion();
+    const queued = queue.topCost();
     queue.pop();
     if (!unchecked(r.edgeAlive[e]) || unchecked(r.edgeVersion[e]) !== version) {
       continue;
@@ -409,11 +450,12 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
     }
     mergeEdge(r, e, limits, queue, limits.edge);
   }
+  endStep(11);
   // The surfaces of the seeds take in neighbours a little more readily: a piece of the wall
   // cut off by a shadow's soft edge joins, a ceiling or another wall, already whole and
   // bordered along its full length, does not.
   const absorb = <f32>param(isStroke ? P_ABSORB_STROKE : P_ABSORB);
-  const idle = new Heap();
+  const idle = new Heap(16);
   for (let s = 0; s < seeds.length; s++) {
     let root = r.find(load<i32>(labels + (<usize>unchecked(seeds[s]) << 2)));
     while (true) {
@@ -437,9 +479,11 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
       root = mergeEdge(r, best, limits, idle, 0);
     }
   }
+  endStep(12);
   for (let i: usize = 0; i < n; i++) {
     store<i32>(labels + (i << 2), r.find(load<i32>(labels + (i << 2))));
   }
+  endStep(13);
   lastRegions = r;
   lastLimits = limits;
   if (param(P_DEBUG) !== 0) {
@@ -496,9 +540,9 @@ function mergeEdge(r: Regions, e: i32, limits: Limits, queue: Heap, threshold: f
     r.byPair.delete(pairKey(gone, other));
     const key = pairKey(keep, other);
     let changed = g;
-    if (r.byPair.has(key)) {
+    const f = r.byPair.get(key);
+    if (f >= 0) {
       // keep and other already share a border: it absorbs this one
-      const f = r.byPair.get(key);
       unchecked((r.edgeCount[f] = r.edgeCount[f] + r.edgeCount[g]));
       unchecked((r.edgeSum[f] = r.edgeSum[f] + r.edgeSum[g]));
       unchecked((r.edgeLine[f] = r.edgeLine[f] + r.edgeLine[g]));
@@ -624,7 +668,7 @@ export function surfaceMask(w: Working, labels: usize, seeds: Array<i32>): usize
   if (param(P_DEBUG) !== 0 && debugRegions !== null) {
     const r = debugRegions!;
     const root = load<i32>(labels + (<usize>unchecked(seeds[0]) << 2));
-    let text = 'root ' + root.toString() + ' pixels ' + r.pixels[root].toString() + ' inside ' + (r.sumE[root] / r.pixels[root]).toString() + '\n';
+    let text = lineStats + ' basins ' + r.parent.length.toString() + ' edges ' + r.edgeA.length.toString() + '\n' + 'root ' + root.toString() + ' pixels ' + r.pixels[root].toString() + ' inside ' + (r.sumE[root] / r.pixels[root]).toString() + '\n';
     const list = r.adjacency[root];
     for (let i = 0; i < list.length; i++) {
       const e = list[i];

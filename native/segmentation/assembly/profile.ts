@@ -9,7 +9,10 @@ export const STEP_BORDERS = 4; // basin borders
 export const STEP_MERGE = 5; // merging
 export const STEP_CLEAN = 6; // mask, neck pruning, holes
 export const STEP_REFINE = 7; // full-size edge
-export const STEPS = 8;
+export const STEP_LAB = 8; // part of the working copy: reduction and Lab
+export const STEP_BLUR = 9; // part of it: smoothing
+export const STEP_EDGES = 10; // part of it: gradient
+export const STEPS = 16;
 
 const spent = new StaticArray<f64>(STEPS);
 let started: f64 = 0;

@@ -225,7 +225,7 @@ function snapToEdges(w: Working, mask: usize, reach: i32): void {
   const originB = allocate(n << 2);
   let frontier = new Array<i32>();
   const edgeLimit = max<f32>(<f32>param(P_SNAP_EDGE) * w.edgeMedian, <f32>1.5);
-  const creaseLimit = <f32>param(P_SNAP_CREASE) * max<f32>(planeMedian(w.creaseFine, w.count, 0, true), <f32>0.01);
+  const creaseLimit = <f32>param(P_SNAP_CREASE) * w.creaseFineMedian;
   const colourLimit = <f32>param(P_SNAP_COLOUR);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {

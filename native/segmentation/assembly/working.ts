@@ -4,6 +4,8 @@
 import { allocate } from './buffers';
 import { LINEAR_OF_SRGB } from './colour';
 import { creaseResponse } from './creases';
+import { endStep, STEP_BLUR, STEP_EDGES, STEP_LAB } from './profile';
+import { fastAtan2 } from './fastmath';
 import { Image } from './image';
 
 export class Working {
@@ -26,6 +28,9 @@ export class Working {
   creaseFineAngle: usize = 0;
   creaseCoarse: usize = 0;
   creaseCoarseAngle: usize = 0;
+  /** Medians of the nonzero crease depths: the photo's noise and texture at each scale. */
+  creaseFineMedian: f32 = 1;
+  creaseCoarseMedian: f32 = 1;
   /** The image's median edge strength in Lab units per pixel. */
   edgeMedian: f32 = 1;
   /** 1 where a straight boundary line runs (u8). */
@@ -141,17 +146,22 @@ export function buildWorking(image: Image, workSide: i32): Working {
       storeLab(w, <usize>y * <usize>w.width + <usize>x, r * scale, g * scale, b * scale);
     }
   }
+  endStep(STEP_LAB);
   const temp = allocate(n << 2);
   blur5(w.L, temp, w.width, w.height);
   blur5(w.A, temp, w.width, w.height);
   blur5(w.B, temp, w.width, w.height);
+  endStep(STEP_BLUR);
   computeEdges(w);
+  endStep(STEP_EDGES);
   w.creaseFine = allocate(n << 2);
   w.creaseFineAngle = allocate(n << 2);
   w.creaseCoarse = allocate(n << 2);
   w.creaseCoarseAngle = allocate(n << 2);
   creaseResponse(w, max(1, 2 * <f64>w.unit), w.creaseFine, w.creaseFineAngle);
   creaseResponse(w, max(1.5, 6 * <f64>w.unit), w.creaseCoarse, w.creaseCoarseAngle);
+  w.creaseFineMedian = max<f32>(planeMedian(w.creaseFine, w.count, 0, true), <f32>0.01);
+  w.creaseCoarseMedian = max<f32>(planeMedian(w.creaseCoarse, w.count, 0, true), <f32>0.01);
   return w;
 }
 
@@ -218,15 +228,17 @@ export function blur5(plane: usize, temp: usize, width: i32, height: i32): void 
 
 /**
  * Median of a non-negative plane, from a histogram over [0, top); top 0 picks 8 means.
- * With `positiveOnly`, zeros are left out (for half-rectified responses).
+ * With `positiveOnly`, zeros are left out (for half-rectified responses). Every third
+ * pixel is looked at, which is plenty for a median.
  */
 export function planeMedian(plane: usize, count: i32, top: f32, positiveOnly: bool = false): f32 {
   const bins = 4096;
-  let considered = count;
+  const STRIDE = 3;
+  let considered = (count + 2) / 3;
   if (top <= 0 || positiveOnly) {
     let sum: f64 = 0;
     let positive = 0;
-    for (let i = 0; i < count; i++) {
+    for (let i = 0; i < count; i += STRIDE) {
       const v = load<f32>(plane + (<usize>i << 2));
       sum += <f64>v;
       if (v > 0) {
@@ -243,7 +255,7 @@ export function planeMedian(plane: usize, count: i32, top: f32, positiveOnly: bo
   const histogram = memory.data(4096 * 4);
   memory.fill(histogram, 0, 4096 * 4);
   const scale = <f32>bins / top;
-  for (let i = 0; i < count; i++) {
+  for (let i = 0; i < count; i += STRIDE) {
     const v = load<f32>(plane + (<usize>i << 2));
     if (positiveOnly && !(v > 0)) {
       continue;
@@ -289,12 +301,12 @@ function computeEdges(w: Working): void {
       const jxy = gLx * gLy + gAx * gAy + gBx * gBy;
       const root = Mathf.sqrt((jxx - jyy) * (jxx - jyy) + 4 * jxy * jxy);
       store<f32>(w.edge + row + centre, Mathf.sqrt((jxx + jyy + root) * <f32>0.5) * <f32>0.5);
-      let angle = <f32>0.5 * Mathf.atan2(2 * jxy, jxx - jyy);
+      let angle = <f32>0.5 * fastAtan2(2 * jxy, jxx - jyy);
       if (angle < 0) {
         angle += <f32>Math.PI;
       }
       store<f32>(w.edgeAngle + row + centre, angle);
     }
   }
-  w.edgeMedian = max<f32>(planeMedian(w.edge, w.count, 8), <f32>0.02);
+  w.edgeMedian = max<f32>(planeMedian(w.edge, w.count, 0), <f32>0.02);
 }

@@ -4,6 +4,7 @@
 // The five texts go to the library unchanged. Exit status 0 painted, 1 the library
 // reported an error (message on stderr, no output file), 2 usage.
 import fs from "node:fs";
+import v8 from "node:v8";
 import { SegmentationLibrary, type PaintFunction } from "./library.ts";
 import { NodeLibraryFiles } from "./node_files.ts";
 
@@ -27,7 +28,12 @@ async function main(argv: string[]): Promise<number> {
     console.error(USAGE);
     return 2;
   }
-  const module = new WebAssembly.Module(fs.readFileSync(WASM_URL));
+  // A painting step is one long call, and V8 moves a function from its baseline code to
+  // optimised code only at its next call: compile optimised code from the start.
+  v8.setFlagsFromString("--no-liftoff");
+  // and all of it up front, on background threads, rather than each function at its first call
+  v8.setFlagsFromString("--no-wasm-lazy-compilation");
+  const module = await WebAssembly.compile(fs.readFileSync(WASM_URL));
   const library = await SegmentationLibrary.instantiate(
     module,
     new NodeLibraryFiles(),
