@@ -53,35 +53,55 @@ export function crc32(crc: u32, data: usize, length: usize): u32 {
   return ~c;
 }
 
-/** Adler-32 of a whole buffer. */
+/** Adler-32 of a whole buffer; 16 bytes at a time with vector sums. */
 export function adler32(data: usize, length: usize): u32 {
   let a: u32 = 1;
   let b: u32 = 0;
   let p = data;
   let left = length;
-  while (left > 0) {
-    // 5552 is the most bytes before the sums can overflow 32 bits
-    const run = left < 5552 ? left : 5552;
-    const end = p + run;
-    while (p + 4 <= end) {
-      a += <u32>load<u8>(p);
-      b += a;
-      a += <u32>load<u8>(p + 1);
-      b += a;
-      a += <u32>load<u8>(p + 2);
-      b += a;
-      a += <u32>load<u8>(p + 3);
-      b += a;
-      p += 4;
+  // weights 16 .. 1 of the bytes of a block in the second sum
+  const weightsLow = i16x8(16, 15, 14, 13, 12, 11, 10, 9);
+  const weightsHigh = i16x8(8, 7, 6, 5, 4, 3, 2, 1);
+  while (left >= 16) {
+    // 5552 bytes at most between reductions, in whole blocks
+    const blocks = min<usize>(left >> 4, 5552 >> 4);
+    let sums = i32x4.splat(0); // bytes
+    let weighted = i32x4.splat(0); // weighted bytes
+    let carried = i32x4.splat(0); // sum of `sums` before each block
+    for (let k: usize = 0; k < blocks; k++) {
+      const v = v128.load(p);
+      const low = i16x8.extend_low_i8x16_u(v);
+      const high = i16x8.extend_high_i8x16_u(v);
+      carried = i32x4.add(carried, sums);
+      sums = i32x4.add(sums, i32x4.extadd_pairwise_i16x8_u(i16x8.add(low, high)));
+      weighted = i32x4.add(weighted, i32x4.dot_i16x8_s(low, weightsLow));
+      weighted = i32x4.add(weighted, i32x4.dot_i16x8_s(high, weightsHigh));
+      p += 16;
     }
-    while (p < end) {
-      a += <u32>load<u8>(p);
-      b += a;
-      p++;
-    }
-    a %= 65521;
-    b %= 65521;
-    left -= run;
+    const byteSum =
+      <u64>i32x4.extract_lane(sums, 0) +
+      <u64>i32x4.extract_lane(sums, 1) +
+      <u64>i32x4.extract_lane(sums, 2) +
+      <u64>i32x4.extract_lane(sums, 3);
+    const weightSum =
+      <u64>i32x4.extract_lane(weighted, 0) +
+      <u64>i32x4.extract_lane(weighted, 1) +
+      <u64>i32x4.extract_lane(weighted, 2) +
+      <u64>i32x4.extract_lane(weighted, 3);
+    const carrySum =
+      <u64>i32x4.extract_lane(carried, 0) +
+      <u64>i32x4.extract_lane(carried, 1) +
+      <u64>i32x4.extract_lane(carried, 2) +
+      <u64>i32x4.extract_lane(carried, 3);
+    b = <u32>((<u64>b + <u64>a * <u64>(blocks * 16) + carrySum * 16 + weightSum) % 65521);
+    a = <u32>((<u64>a + byteSum) % 65521);
+    left -= blocks << 4;
   }
-  return (b << 16) | a;
+  while (left > 0) {
+    a += <u32>load<u8>(p);
+    b += a;
+    p++;
+    left--;
+  }
+  return ((b % 65521) << 16) | (a % 65521);
 }

@@ -80,7 +80,6 @@ function loadImage(pathPointer: usize, path: string): Image {
   phases[0] = host.now() - t;
   t = host.now();
   const image = decodePng(data, size);
-  release(data);
   phases[1] = host.now() - t;
   return image;
 }

@@ -282,7 +282,10 @@ function readHeader(data: usize, length: u32): Header {
   return header;
 }
 
-/** Decodes a PNG file held in memory; the image's buffer is registered for the call. */
+/**
+ * Decodes a PNG file held in memory, taking over its buffer (registered for the call),
+ * which it changes and frees; the image's buffer is registered for the call.
+ */
 export function decodePng(data: usize, size: usize): Image {
   if (
     size < 8 ||
@@ -371,8 +374,9 @@ export function decodePng(data: usize, size: usize): Image {
     h.keyG &= 255;
     h.keyB &= 255;
   }
-  // second pass: gather the image data into one stream followed by zero padding
-  const compressed = allocate(compressedSize + 16);
+  // second pass: gather the image data into one stream, in place: each chunk's data moves
+  // down over the headers before it, which leaves at least 24 bytes of the file after it
+  const compressed = data + 8;
   let at = compressed;
   p = data + 8;
   while (p + 12 <= end) {
@@ -385,6 +389,9 @@ export function decodePng(data: usize, size: usize): Image {
       break;
     }
     p += 12 + <usize>length;
+  }
+  if (at + 16 > end) {
+    fail('PNG image is truncated');
   }
   memory.fill(at, 0, 16);
 
@@ -404,7 +411,8 @@ export function decodePng(data: usize, size: usize): Image {
   }
   const raw = allocate(rawSize + 32);
   const produced = zlibInflate(compressed, compressedSize, raw, rawSize);
-  release(compressed);
+  // the file is done with: free it before the pixels take their memory
+  release(data);
   if (produced !== rawSize) {
     fail('PNG image data is shorter than the image');
   }

@@ -36,6 +36,7 @@ export const P_SNAP_REACH = 32; // how far (pixels of a 1024 photo) the region's
 export const P_SNAP_EDGE = 33; // fine edge strength (multiples of the median) that stops it
 export const P_SNAP_CREASE = 34; // fine crease depth (multiples of the median) that stops it
 export const P_SNAP_COLOUR = 35; // colour distance (Lab) from where it started that stops it
+export const P_LINE_FINE = 36; // response (multiples of median) of a line pixel of the fine crease
 export const P_SPARE = 26;
 
 export const params = new StaticArray<f64>(40);
@@ -51,7 +52,7 @@ params[P_USE_LINES] = 1;
 params[P_STROKE_FACTOR] = 1.2;
 params[P_HOLE_MAX] = 0.00003;
 params[P_REFINE] = 1;
-params[P_WORK_SIDE] = 640;
+params[P_WORK_SIDE] = 480;
 params[P_DEBUG] = 0;
 params[P_EDGE_NOISE] = 4.0;
 params[P_LINE_EXTEND] = 0.04;
@@ -73,6 +74,7 @@ params[P_SNAP_REACH] = 8;
 params[P_SNAP_EDGE] = 4;
 params[P_SNAP_CREASE] = 3;
 params[P_SNAP_COLOUR] = 6;
+params[P_LINE_FINE] = 2.5;
 params[P_SPARE] = 1;
 
 export function param(index: i32): f64 {
