@@ -126,6 +126,13 @@ class WorkerNativeLibrary implements NativeLibrary {
   }
 }
 
+/** Milliseconds per phase of the last call of a worker library (for measurements), if known. */
+export function lastCallTimes(
+  library: NativeLibrary,
+): Readonly<Record<string, number>> | undefined {
+  return library instanceof WorkerNativeLibrary ? library.lastTimes : undefined;
+}
+
 /**
  * Runs each library in a Web Worker, loaded from `baseUrl` + file name (the WebAssembly
  * form of the native library), so that a long call never blocks the screen.

@@ -19,7 +19,10 @@ import { NodeLibraryFiles } from "../host/node_files";
 const HERE = path.dirname(new URL(import.meta.url).pathname);
 const ROOT = path.resolve(HERE, "../../..");
 const CLI = path.join(ROOT, "native/segmentation/build/host/paint_cli.js");
-const PHOTO = path.resolve(ROOT, "../shared/rooms/scenes/p05_corridor_doors/photo.png");
+const PHOTO = path.resolve(
+  ROOT,
+  "../shared/rooms/scenes/p05_corridor_doors/photo.png",
+);
 const SIZES = [1024, 2048, 3000];
 const RUNS = 5;
 const AREA_WIDTH = 390;
@@ -53,7 +56,10 @@ function decimal(value: number): string {
 
 function areaOf(side: number, x: number, y: number): [number, number] {
   const scale = Math.max(AREA_WIDTH / side, AREA_HEIGHT / side);
-  return [x * scale + (AREA_WIDTH - side * scale) / 2, y * scale + (AREA_HEIGHT - side * scale) / 2];
+  return [
+    x * scale + (AREA_WIDTH - side * scale) / 2,
+    y * scale + (AREA_HEIGHT - side * scale) / 2,
+  ];
 }
 
 function texts(side: number): { point: string; stroke: string; size: string } {
@@ -80,19 +86,28 @@ async function makePhoto(side: number, file: string): Promise<void> {
     seed = (seed * 1103515245 + 12345) & 0x7fffffff;
     data[i] = Math.max(0, Math.min(255, data[i]! + ((seed >> 16) % 5) - 2));
   }
-  await sharp(data, { raw: { width: info.width, height: info.height, channels: 3 } })
+  await sharp(data, {
+    raw: { width: info.width, height: info.height, channels: 3 },
+  })
     .png()
     .toFile(file);
 }
 
-async function floorMs(file: string, out: string): Promise<{ decode: number; encode: number }> {
+async function floorMs(
+  file: string,
+  out: string,
+): Promise<{ decode: number; encode: number }> {
   const decode: number[] = [];
   const encode: number[] = [];
   for (let run = 0; run < RUNS; run++) {
     const t0 = performance.now();
-    const { data, info } = await sharp(file).raw().toBuffer({ resolveWithObject: true });
+    const { data, info } = await sharp(file)
+      .raw()
+      .toBuffer({ resolveWithObject: true });
     const t1 = performance.now();
-    await sharp(data, { raw: { width: info.width, height: info.height, channels: info.channels } })
+    await sharp(data, {
+      raw: { width: info.width, height: info.height, channels: info.channels },
+    })
       .png({ compressionLevel: 1 })
       .toFile(out);
     const t2 = performance.now();
@@ -103,14 +118,24 @@ async function floorMs(file: string, out: string): Promise<{ decode: number; enc
 }
 
 interface OpenCv {
-  Mat: new (rows: number, cols: number, type: number, scalar?: unknown) => OpenCvMat;
+  Mat: new (
+    rows: number,
+    cols: number,
+    type: number,
+    scalar?: unknown,
+  ) => OpenCvMat;
   Scalar: new (...values: number[]) => unknown;
   Point: new (x: number, y: number) => unknown;
   Rect: new () => unknown;
   CV_8UC3: number;
   CV_8UC1: number;
   CV_32SC1: number;
-  matFromArray(rows: number, cols: number, type: number, data: Uint8Array): OpenCvMat;
+  matFromArray(
+    rows: number,
+    cols: number,
+    type: number,
+    data: Uint8Array,
+  ): OpenCvMat;
   floodFill(...args: unknown[]): number;
   watershed(image: OpenCvMat, markers: OpenCvMat): void;
   onRuntimeInitialized?: () => void;
@@ -131,8 +156,15 @@ async function loadOpenCv(): Promise<{ cv: OpenCv }> {
   return { cv };
 }
 
-async function openCvMs(cv: OpenCv, file: string, side: number): Promise<{ fill: number; watershed: number }> {
-  const { data } = await sharp(file).removeAlpha().raw().toBuffer({ resolveWithObject: true });
+async function openCvMs(
+  cv: OpenCv,
+  file: string,
+  side: number,
+): Promise<{ fill: number; watershed: number }> {
+  const { data } = await sharp(file)
+    .removeAlpha()
+    .raw()
+    .toBuffer({ resolveWithObject: true });
   const k = side / 1024;
   const fill: number[] = [];
   const watershed: number[] = [];
@@ -141,7 +173,16 @@ async function openCvMs(cv: OpenCv, file: string, side: number): Promise<{ fill:
     const mask = new cv.Mat(side + 2, side + 2, cv.CV_8UC1, new cv.Scalar(0));
     let t0 = performance.now();
     const tolerance = new cv.Scalar(8, 8, 8);
-    cv.floodFill(image, mask, new cv.Point(Math.floor(TAP[0]! * k), Math.floor(TAP[1]! * k)), new cv.Scalar(200, 60, 40), new cv.Rect(), tolerance, tolerance, 4);
+    cv.floodFill(
+      image,
+      mask,
+      new cv.Point(Math.floor(TAP[0]! * k), Math.floor(TAP[1]! * k)),
+      new cv.Scalar(200, 60, 40),
+      new cv.Rect(),
+      tolerance,
+      tolerance,
+      4,
+    );
     fill.push(performance.now() - t0);
     mask.delete();
     image.delete();
@@ -169,12 +210,22 @@ interface ProcessRun {
   phases: Record<string, number>;
 }
 
-function runCli(mode: string, input: string, output: string, marks: string, size: string): ProcessRun {
+function runCli(
+  mode: string,
+  input: string,
+  output: string,
+  marks: string,
+  size: string,
+): ProcessRun {
   const t0 = performance.now();
-  const result = spawnSync(process.execPath, [CLI, mode, input, output, marks, "#C8452C", size], {
-    encoding: "utf8",
-    env: { ...process.env, PAINT_TIMES: "1" },
-  });
+  const result = spawnSync(
+    process.execPath,
+    [CLI, mode, input, output, marks, "#C8452C", size],
+    {
+      encoding: "utf8",
+      env: { ...process.env, PAINT_TIMES: "1" },
+    },
+  );
   const ms = performance.now() - t0;
   if (result.status !== 0) {
     throw new Error(`paint ${mode} failed: ${result.stderr}`);
@@ -193,7 +244,9 @@ function medianRun(runs: ProcessRun[]): ProcessRun {
 }
 
 function fixed(value: number | undefined, digits = 0): string {
-  return value === undefined || Number.isNaN(value) ? "-" : value.toFixed(digits);
+  return value === undefined || Number.isNaN(value)
+    ? "-"
+    : value.toFixed(digits);
 }
 
 async function main(): Promise<void> {
@@ -257,7 +310,9 @@ async function main(): Promise<void> {
           fixed((whole.phases.maxRssKb ?? 0) / 1024).padStart(7),
           fixed(floorTotal).padStart(6),
           fixed(ratio, 2).padStart(6),
-          fixed(mode === "tap" ? reference.fill : reference.watershed).padStart(7),
+          fixed(mode === "tap" ? reference.fill : reference.watershed).padStart(
+            7,
+          ),
         ].join(" "),
       );
       if (side === 3000) {
@@ -271,13 +326,19 @@ async function main(): Promise<void> {
     );
   }
   console.info("");
-  console.info(" side mode    decode  segment  recolour  encode    step  process  RSS MB  floor  ratio  OpenCV");
+  console.info(
+    " side mode    decode  segment  recolour  encode    step  process  RSS MB  floor  ratio  OpenCV",
+  );
   for (const row of rows) {
     console.info(row);
   }
   console.info("");
-  console.info("decode, segment, recolour, encode, step: in process (ms, median); process: the whole command line");
-  console.info("ratio: process / floor; OpenCV: flood fill for taps, watershed for strokes (ms)");
+  console.info(
+    "decode, segment, recolour, encode, step: in process (ms, median); process: the whole command line",
+  );
+  console.info(
+    "ratio: process / floor; OpenCV: flood fill for taps, watershed for strokes (ms)",
+  );
   for (const verdict of verdicts) {
     console.info(verdict);
   }
