@@ -7,7 +7,7 @@
 // ends are joined to barriers just beyond them, where corners fade out near the ceiling.
 import { allocate, allocateZeroed, release } from './buffers';
 import { endStep } from './profile';
-import { param, P_DEBUG, P_LINE_FINE, P_LINE_CANDIDATE, P_LINE_CONTRAST, P_LINE_EXTEND, P_LINE_GAP, P_LINE_MIN } from './tuning';
+import { param, P_DEBUG, P_LINE_COARSE, P_LINE_FINE, P_LINE_CANDIDATE, P_LINE_CONTRAST, P_LINE_EXTEND, P_LINE_GAP, P_LINE_MIN } from './tuning';
 import { Working } from './working';
 
 const THETA_BINS: i32 = 180;
@@ -84,7 +84,7 @@ export function findBarrierLines(w: Working): void {
   const threshold = <f32>param(P_LINE_CANDIDATE);
   addCandidates(w, w.edge, w.edgeAngle, threshold, candidate, candidateAngle, w.edgeMedian);
   addCandidates(w, w.creaseFine, w.creaseFineAngle, <f32>param(P_LINE_FINE), candidate, candidateAngle, w.creaseFineMedian);
-  addCandidates(w, w.creaseCoarse, w.creaseCoarseAngle, threshold, candidate, candidateAngle, w.creaseCoarseMedian);
+  addCandidates(w, w.creaseCoarse, w.creaseCoarseAngle, <f32>param(P_LINE_COARSE), candidate, candidateAngle, w.creaseCoarseMedian);
   if (param(P_DEBUG) !== 0) {
     if (debugCandidates !== 0) {
       heap.free(debugCandidates);

@@ -348,6 +348,25 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
     unchecked((r.sumB[l] = r.sumB[l] + <f64>f32At(w.B, i)));
     unchecked((r.sumE[l] = r.sumE[l] + <f64>min<f32>(f32At(evidence, i), 8)));
   }
+  // a border counts as lying on a line within a pixel of it: basin borders and drawn lines
+  // find the same ridge independently
+  const nearLine = allocateZeroed(n);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (load<u8>(w.barrier + <usize>y * <usize>width + <usize>x) === 0) {
+        continue;
+      }
+      for (let dy = -1; dy <= 1; dy++) {
+        for (let dx = -1; dx <= 1; dx++) {
+          const xx = x + dx;
+          const yy = y + dy;
+          if (xx >= 0 && yy >= 0 && xx < width && yy < height) {
+            store<u8>(nearLine + <usize>yy * <usize>width + <usize>xx, 1);
+          }
+        }
+      }
+    }
+  }
   // borders between basins
   let lastKey: u64 = 0xffffffffffffffff;
   let lastEdge: i32 = -1;
@@ -407,7 +426,7 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
         }
         lastKey = key;
         lastEdge = e;
-        if (load<u8>(w.barrier + p) !== 0 || load<u8>(w.barrier + q) !== 0) {
+        if (load<u8>(nearLine + p) !== 0 || load<u8>(nearLine + q) !== 0) {
           unchecked((r.edgeLine[e] = r.edgeLine[e] + 1));
         }
         unchecked((r.sideAL[e] = r.sideAL[e] + <f64>f32At(w.L, sideLo)));
@@ -419,6 +438,7 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
       }
     }
   }
+  release(nearLine);
   endStep(STEP_BORDERS);
   const limits = new Limits();
   limits.edge = <f32>param(P_MERGE_EDGE);
@@ -456,8 +476,15 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   // bordered along its full length, does not.
   const absorb = <f32>param(isStroke ? P_ABSORB_STROKE : P_ABSORB);
   const idle = new Heap(16);
-  for (let s = 0; s < seeds.length; s++) {
-    let root = r.find(load<i32>(labels + (<usize>unchecked(seeds[s]) << 2)));
+  // a stroke says that everything under it is one surface
+  if (seeds.length > 0) {
+    let root = r.find(load<i32>(labels + (<usize>unchecked(seeds[0]) << 2)));
+    for (let s = 1; s < seeds.length; s++) {
+      const other = r.find(load<i32>(labels + (<usize>unchecked(seeds[s]) << 2)));
+      if (other !== root) {
+        root = mergeRegions(r, root, other, limits, idle, 0);
+      }
+    }
     while (true) {
       let best = -1;
       let bestCost = absorb;
@@ -513,8 +540,12 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
  * borders that changed when their cost is below `threshold`; returns the kept root.
  */
 function mergeEdge(r: Regions, e: i32, limits: Limits, queue: Heap, threshold: f32): i32 {
-  const a = unchecked(r.edgeA[e]);
-  const b = unchecked(r.edgeB[e]);
+  unchecked((r.edgeAlive[e] = false));
+  return mergeRegions(r, unchecked(r.edgeA[e]), unchecked(r.edgeB[e]), limits, queue, threshold);
+}
+
+/** Merges two roots (bordering or not); returns the kept root. */
+function mergeRegions(r: Regions, a: i32, b: i32, limits: Limits, queue: Heap, threshold: f32): i32 {
   let keep = a;
   let gone = b;
   if (unchecked(r.adjacency[a]).length < unchecked(r.adjacency[b]).length) {
@@ -527,8 +558,11 @@ function mergeEdge(r: Regions, e: i32, limits: Limits, queue: Heap, threshold: f
   unchecked((r.sumA[keep] = r.sumA[keep] + r.sumA[gone]));
   unchecked((r.sumB[keep] = r.sumB[keep] + r.sumB[gone]));
   unchecked((r.sumE[keep] = r.sumE[keep] + r.sumE[gone]));
-  unchecked((r.edgeAlive[e] = false));
-  r.byPair.delete(pairKey(a, b));
+  const between = r.byPair.get(pairKey(a, b));
+  if (between >= 0) {
+    unchecked((r.edgeAlive[between] = false));
+    r.byPair.delete(pairKey(a, b));
+  }
   const keepList = unchecked(r.adjacency[keep]);
   const goneList = unchecked(r.adjacency[gone]);
   for (let i = 0; i < goneList.length; i++) {

@@ -37,6 +37,7 @@ export const P_SNAP_EDGE = 33; // fine edge strength (multiples of the median) t
 export const P_SNAP_CREASE = 34; // fine crease depth (multiples of the median) that stops it
 export const P_SNAP_COLOUR = 35; // colour distance (Lab) from where it started that stops it
 export const P_LINE_FINE = 36; // response (multiples of median) of a line pixel of the fine crease
+export const P_LINE_COARSE = 37; // response (multiples of median) of a line pixel of the coarse crease
 export const P_SPARE = 26;
 
 export const params = new StaticArray<f64>(40);
@@ -69,12 +70,13 @@ params[P_LINE_BOOST] = 0;
 params[P_LINE_WEIGHT] = 6;
 params[P_BARRIER_COST] = 3;
 params[P_ABSORB] = 5.5;
-params[P_ABSORB_STROKE] = 2.5;
+params[P_ABSORB_STROKE] = 4;
 params[P_SNAP_REACH] = 8;
 params[P_SNAP_EDGE] = 4;
 params[P_SNAP_CREASE] = 3;
 params[P_SNAP_COLOUR] = 6;
 params[P_LINE_FINE] = 2.5;
+params[P_LINE_COARSE] = 2;
 params[P_SPARE] = 1;
 
 export function param(index: i32): f64 {
