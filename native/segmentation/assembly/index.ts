@@ -11,7 +11,7 @@ import { decodePng } from './png_decode';
 import { encodePng } from './png_encode';
 import { recolour } from './recolour';
 import { debugInfo, segmentStroke, segmentTap } from './segment';
-import { debugText } from './merge';
+import { debugEvidence, debugText } from './merge';
 import { params } from './tuning';
 import { stepMs } from './profile';
 import { CoverFit, parseColour, parsePoint, parseSize, parseStroke, Points, quoted, readText } from './texts';
@@ -202,4 +202,8 @@ export function debug_text(): string {
 /** Milliseconds the last call spent in a step of the segmentation (see profile.ts). */
 export function step_ms(step: i32): f64 {
   return stepMs(step);
+}
+
+export function debug_evidence(): usize {
+  return debugEvidence;
 }

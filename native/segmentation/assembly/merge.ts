@@ -10,7 +10,7 @@ export let debugBorders: usize = 0;
 import { endStep, STEP_BASINS, STEP_BORDERS } from './profile';
 import { PairTable } from './pair_table';
 import { lineStats } from './lines';
-import { param, P_ABSORB, P_ABSORB_STROKE, P_DEBUG, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
+import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_DEBUG, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
 import { planeMedian, Working } from './working';
 
 const LEVELS: i32 = 256;
@@ -45,8 +45,19 @@ export function boundaryEvidence(w: Working): usize {
       }
     }
   }
+  if (param(P_DEBUG) === 2) {
+    if (debugEvidence !== 0) {
+      heap.free(debugEvidence);
+    }
+    debugEvidence = heap.alloc(n);
+    for (let i: usize = 0; i < n; i++) {
+      store<u8>(debugEvidence + i, <u8>min<f32>(255, f32At(evidence, i) * 25));
+    }
+  }
   return evidence;
 }
+
+export let debugEvidence: usize = 0;
 
 @inline
 function level(e: f32): i32 {
@@ -147,6 +158,11 @@ class Regions {
   sumA: StaticArray<f64>;
   sumB: StaticArray<f64>;
   sumE: StaticArray<f64>;
+  /** Evidence summed over the borders merged inside the region, and their length. */
+  innerSum: StaticArray<f64>;
+  innerCount: StaticArray<f64>;
+  /** How much a basin border's evidence exceeds the mean pixel evidence (ridge bias). */
+  ridge: f64 = 1;
   adjacency: Array<Array<i32>>; // edge ids per region
   // edges
   edgeA: Array<i32> = new Array<i32>();
@@ -174,6 +190,8 @@ class Regions {
     this.sumA = new StaticArray<f64>(count);
     this.sumB = new StaticArray<f64>(count);
     this.sumE = new StaticArray<f64>(count);
+    this.innerSum = new StaticArray<f64>(count);
+    this.innerCount = new StaticArray<f64>(count);
     this.adjacency = new Array<Array<i32>>(count);
     this.byPair = new PairTable(count * 4);
     for (let i = 0; i < count; i++) {
@@ -299,6 +317,31 @@ class Limits {
   light: f32 = 30;
 }
 
+/** Chroma difference just either side of a border, at a common lightness. */
+function sideChroma(r: Regions, e: i32): f32 {
+  const count = unchecked(r.edgeCount[e]);
+  const la = <f32>(unchecked(r.sideAL[e]) / count);
+  const lb = <f32>(unchecked(r.sideBL[e]) / count);
+  const sa = (la + lb + 32) / (2 * (la + 16));
+  const sb = (la + lb + 32) / (2 * (lb + 16));
+  const da = <f32>(unchecked(r.sideAA[e]) / count) * sa - <f32>(unchecked(r.sideBA[e]) / count) * sb;
+  const db = <f32>(unchecked(r.sideAB[e]) / count) * sa - <f32>(unchecked(r.sideBB[e]) / count) * sb;
+  return Mathf.sqrt(da * da + db * db);
+}
+
+const INNER_PRIOR: f64 = 24; // border pixels' worth of the pixel-based guess of a region's inner level
+
+/**
+ * The evidence typical of the borders inside a region: the mean over the borders it was
+ * merged across, starting from its pixels' mean evidence times the ridge bias (a basin
+ * border runs along the strongest noise, so it is stronger than the pixels on average).
+ */
+@inline
+function innerLevel(r: Regions, region: i32, pixels: f64): f32 {
+  const guess = (unchecked(r.sumE[region]) / pixels) * r.ridge;
+  return <f32>((unchecked(r.innerSum[region]) + guess * INNER_PRIOR) / (unchecked(r.innerCount[region]) + INNER_PRIOR));
+}
+
 /**
  * Merge cost of an edge: its mean border evidence against the evidence inside the two
  * regions, or Infinity when the colours just either side of the border disagree.
@@ -322,7 +365,7 @@ function edgeCost(r: Regions, e: i32, limits: Limits): f32 {
   const na = unchecked(r.pixels[a]);
   const nb = unchecked(r.pixels[b]);
   // the border against the evidence inside the surfaces: their own noise and texture
-  const inside = max<f32>(<f32>max(unchecked(r.sumE[a]) / na, unchecked(r.sumE[b]) / nb), <f32>0.5);
+  const inside = max<f32>(max<f32>(innerLevel(r, a, na), innerLevel(r, b, nb)), <f32>0.5);
   // a border along a straight line (a corner, a ceiling edge) counts as stronger
   const share = <f32>(unchecked(r.edgeLine[e]) / count);
   return (mean / inside) * (1 + limits.lineWeight * share);
@@ -439,6 +482,20 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
     }
   }
   release(nearLine);
+  // the ridge bias of this photo: basin borders against pixels
+  let borderSum: f64 = 0;
+  let borderCount: f64 = 0;
+  for (let e = 0; e < r.edgeA.length; e++) {
+    borderSum += unchecked(r.edgeSum[e]);
+    borderCount += unchecked(r.edgeCount[e]);
+  }
+  let pixelSum: f64 = 0;
+  for (let k = 0; k < count; k++) {
+    pixelSum += unchecked(r.sumE[k]);
+  }
+  if (borderCount > 0 && pixelSum > 0) {
+    r.ridge = max(1, borderSum / borderCount / (pixelSum / <f64>n));
+  }
   endStep(STEP_BORDERS);
   const limits = new Limits();
   limits.edge = <f32>param(P_MERGE_EDGE);
@@ -476,6 +533,8 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   // bordered along its full length, does not.
   const absorb = <f32>param(isStroke ? P_ABSORB_STROKE : P_ABSORB);
   const idle = new Heap(16);
+  const matchChroma = <f32>param(P_ABSORB_CHROMA);
+  const discount = <f32>param(P_ABSORB_DISCOUNT);
   // a stroke says that everything under it is one surface
   if (seeds.length > 0) {
     let root = r.find(load<i32>(labels + (<usize>unchecked(seeds[0]) << 2)));
@@ -494,7 +553,13 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
         if (!unchecked(r.edgeAlive[e])) {
           continue;
         }
-        const c = edgeCost(r, e, limits);
+        let c = edgeCost(r, e, limits);
+        // the same paint in other light (a soft shadow, a pool of lamp light) passes a
+        // stronger border, as long as the border is no straight line
+        const share = <f32>(unchecked(r.edgeLine[e]) / unchecked(r.edgeCount[e]));
+        if (share < 0.2 && sideChroma(r, e) < matchChroma) {
+          c *= discount;
+        }
         if (c < bestCost) {
           bestCost = c;
           best = e;
@@ -541,6 +606,10 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
  */
 function mergeEdge(r: Regions, e: i32, limits: Limits, queue: Heap, threshold: f32): i32 {
   unchecked((r.edgeAlive[e] = false));
+  // the border merged across becomes inner border of the merged region
+  const a = unchecked(r.edgeA[e]);
+  unchecked((r.innerSum[a] = r.innerSum[a] + r.edgeSum[e]));
+  unchecked((r.innerCount[a] = r.innerCount[a] + r.edgeCount[e]));
   return mergeRegions(r, unchecked(r.edgeA[e]), unchecked(r.edgeB[e]), limits, queue, threshold);
 }
 
@@ -558,6 +627,8 @@ function mergeRegions(r: Regions, a: i32, b: i32, limits: Limits, queue: Heap, t
   unchecked((r.sumA[keep] = r.sumA[keep] + r.sumA[gone]));
   unchecked((r.sumB[keep] = r.sumB[keep] + r.sumB[gone]));
   unchecked((r.sumE[keep] = r.sumE[keep] + r.sumE[gone]));
+  unchecked((r.innerSum[keep] = r.innerSum[keep] + r.innerSum[gone]));
+  unchecked((r.innerCount[keep] = r.innerCount[keep] + r.innerCount[gone]));
   const between = r.byPair.get(pairKey(a, b));
   if (between >= 0) {
     unchecked((r.edgeAlive[between] = false));

@@ -38,9 +38,11 @@ export const P_SNAP_CREASE = 34; // fine crease depth (multiples of the median) 
 export const P_SNAP_COLOUR = 35; // colour distance (Lab) from where it started that stops it
 export const P_LINE_FINE = 36; // response (multiples of median) of a line pixel of the fine crease
 export const P_LINE_COARSE = 37; // response (multiples of median) of a line pixel of the coarse crease
+export const P_ABSORB_CHROMA = 38; // chroma difference (Lab) under which a border's cost is discounted in absorbing
+export const P_ABSORB_DISCOUNT = 39; // the factor of that discount
 export const P_SPARE = 26;
 
-export const params = new StaticArray<f64>(40);
+export const params = new StaticArray<f64>(48);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -63,13 +65,13 @@ params[P_NECK_RADIUS] = 5;
 params[P_SLOW_RATE] = 0.03;
 params[P_METHOD] = 1;
 params[P_MERGE_SPACING] = 12;
-params[P_MERGE_EDGE] = 2.0;
+params[P_MERGE_EDGE] = 1.5;
 params[P_MERGE_CHROMA] = 6;
 params[P_MERGE_LIGHT] = 15;
 params[P_LINE_BOOST] = 0;
 params[P_LINE_WEIGHT] = 6;
 params[P_BARRIER_COST] = 3;
-params[P_ABSORB] = 5.5;
+params[P_ABSORB] = 4;
 params[P_ABSORB_STROKE] = 4;
 params[P_SNAP_REACH] = 8;
 params[P_SNAP_EDGE] = 4;
@@ -77,6 +79,8 @@ params[P_SNAP_CREASE] = 3;
 params[P_SNAP_COLOUR] = 6;
 params[P_LINE_FINE] = 2.5;
 params[P_LINE_COARSE] = 2;
+params[P_ABSORB_CHROMA] = 2;
+params[P_ABSORB_DISCOUNT] = 0.5;
 params[P_SPARE] = 1;
 
 export function param(index: i32): f64 {
