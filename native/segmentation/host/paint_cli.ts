@@ -45,7 +45,10 @@ async function main(argv: string[]): Promise<number> {
     return 1;
   }
   if (process.env.PAINT_TIMES === "1") {
-    const usage = { maxRssKb: process.resourceUsage().maxRSS, wasmBytes: library.memoryBytes() };
+    const usage = {
+      maxRssKb: process.resourceUsage().maxRSS,
+      wasmBytes: library.memoryBytes(),
+    };
     console.error(JSON.stringify({ ...library.phaseTimes(), ...usage }));
   }
   return 0;
