@@ -29,7 +29,10 @@ describe("catalogue loading in the browser", () => {
     await expect
       .poll(() => readAppFile(page, PRODUCTS), { timeout: 15_000 })
       .toContain('"dreiscSeoUrl"');
-    expect(await readAppFile(page, BLOG)).toContain("wca_title");
+    // the blog archive is extracted after the products one
+    await expect
+      .poll(() => readAppFile(page, BLOG), { timeout: 15_000 })
+      .toContain("wca_title");
     await expect
       .poll(() => logLines.find((line) => line.startsWith("Catalogue load")))
       .toMatch(/downloaded data.*failed.*lists stay as they were/);
