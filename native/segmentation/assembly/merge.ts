@@ -10,6 +10,7 @@ export let debugBorders: usize = 0;
 import { endStep, STEP_BASINS, STEP_BORDERS } from './profile';
 import { PairTable } from './pair_table';
 import { lineStats } from './lines';
+import { chromaUnderLight } from './illumination';
 import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_DEBUG, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
 import { planeMedian, Working } from './working';
 
@@ -317,16 +318,17 @@ class Limits {
   light: f32 = 30;
 }
 
-/** Chroma difference just either side of a border, at a common lightness. */
+/** Chroma difference just either side of a border, allowing for a change of light. */
 function sideChroma(r: Regions, e: i32): f32 {
   const count = unchecked(r.edgeCount[e]);
-  const la = <f32>(unchecked(r.sideAL[e]) / count);
-  const lb = <f32>(unchecked(r.sideBL[e]) / count);
-  const sa = (la + lb + 32) / (2 * (la + 16));
-  const sb = (la + lb + 32) / (2 * (lb + 16));
-  const da = <f32>(unchecked(r.sideAA[e]) / count) * sa - <f32>(unchecked(r.sideBA[e]) / count) * sb;
-  const db = <f32>(unchecked(r.sideAB[e]) / count) * sa - <f32>(unchecked(r.sideBB[e]) / count) * sb;
-  return Mathf.sqrt(da * da + db * db);
+  return chromaUnderLight(
+    <f32>(unchecked(r.sideAL[e]) / count),
+    <f32>(unchecked(r.sideAA[e]) / count),
+    <f32>(unchecked(r.sideAB[e]) / count),
+    <f32>(unchecked(r.sideBL[e]) / count),
+    <f32>(unchecked(r.sideBA[e]) / count),
+    <f32>(unchecked(r.sideBB[e]) / count)
+  );
 }
 
 const INNER_PRIOR: f64 = 24; // border pixels' worth of the pixel-based guess of a region's inner level
@@ -353,12 +355,8 @@ function edgeCost(r: Regions, e: i32, limits: Limits): f32 {
   const mean = <f32>(unchecked(r.edgeSum[e]) / count);
   const la = <f32>(unchecked(r.sideAL[e]) / count);
   const lb = <f32>(unchecked(r.sideBL[e]) / count);
-  // chroma compared at a common lightness: paint in shade has proportionally less chroma
-  const sa = (la + lb + 32) / (2 * (la + 16));
-  const sb = (la + lb + 32) / (2 * (lb + 16));
-  const da = <f32>(unchecked(r.sideAA[e]) / count) * sa - <f32>(unchecked(r.sideBA[e]) / count) * sb;
-  const db = <f32>(unchecked(r.sideAB[e]) / count) * sa - <f32>(unchecked(r.sideBB[e]) / count) * sb;
-  const chroma = Mathf.sqrt(da * da + db * db);
+  // chroma compared as that of one paint in other light
+  const chroma = sideChroma(r, e);
   if (chroma > limits.chroma || Mathf.abs(la - lb) > limits.light) {
     return Infinity;
   }
