@@ -11,7 +11,7 @@ import { endStep, STEP_BASINS, STEP_BORDERS } from './profile';
 import { PairTable } from './pair_table';
 import { lineStats } from './lines';
 import { chromaUnderLight } from './illumination';
-import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_DEBUG, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
+import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
 import { planeMedian, Working } from './working';
 
 const LEVELS: i32 = 256;
@@ -370,6 +370,39 @@ function edgeCost(r: Regions, e: i32, limits: Limits): f32 {
 }
 
 /**
+ * The merge cost of a border for a neighbour that `root` encloses: the border's evidence
+ * against the evidence inside, scaled by the share of the neighbour's outline that does not
+ * run along `root`, or Infinity when the surface encloses less than P_ENCLOSED of it. Neither
+ * lightness nor straight lines count here: the edge of a sun patch is a straight step.
+ */
+function enclosedCost(r: Regions, e: i32, root: i32, sliver: f64, limits: Limits): f32 {
+  const other = unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e]);
+  const list = unchecked(r.adjacency[other]);
+  let outline: f64 = 0;
+  for (let i = 0; i < list.length; i++) {
+    const k = unchecked(list[i]);
+    if (!unchecked(r.edgeAlive[k])) {
+      continue;
+    }
+    // basins squeezed onto the edge itself, a few pixels each, are part of the edge, and
+    // a neighbour that the merging would have joined to it is more of the same patch
+    const beyond = unchecked(r.edgeA[k]) === other ? unchecked(r.edgeB[k]) : unchecked(r.edgeA[k]);
+    if (beyond === root || (unchecked(r.pixels[beyond]) >= sliver && edgeCost(r, k, limits) >= limits.edge)) {
+      outline += unchecked(r.edgeCount[k]);
+    }
+  }
+  const count = unchecked(r.edgeCount[e]);
+  const enclosed = <f32>(count / max<f64>(outline, 1));
+  if (enclosed < <f32>param(P_ENCLOSED)) {
+    return Infinity;
+  }
+  const a = unchecked(r.edgeA[e]);
+  const b = unchecked(r.edgeB[e]);
+  const inside = max<f32>(max<f32>(innerLevel(r, a, unchecked(r.pixels[a])), innerLevel(r, b, unchecked(r.pixels[b]))), <f32>0.5);
+  return (<f32>(unchecked(r.edgeSum[e]) / count) / inside) * (1 - enclosed);
+}
+
+/**
  * Labels every working pixel with its merged surface; returns the label plane (i32). The
  * labels are region roots: two pixels share a surface when their labels are equal.
  */
@@ -533,6 +566,9 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   const idle = new Heap(16);
   const matchChroma = <f32>param(P_ABSORB_CHROMA);
   const discount = <f32>param(P_ABSORB_DISCOUNT);
+  // a basin under a quarter of the seed spacing squared is a sliver along an edge
+  const spacing = <f64>max<i32>(3, <i32>Mathf.round(<f32>param(P_MERGE_SPACING) * w.unit));
+  const sliver = (spacing * spacing) / 4;
   // a stroke says that everything under it is one surface
   if (seeds.length > 0) {
     let root = r.find(load<i32>(labels + (<usize>unchecked(seeds[0]) << 2)));
@@ -555,8 +591,14 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
         // the same paint in other light (a soft shadow, a pool of lamp light) passes a
         // stronger border, as long as the border is no straight line
         const share = <f32>(unchecked(r.edgeLine[e]) / unchecked(r.edgeCount[e]));
-        if (share < 0.2 && sideChroma(r, e) < matchChroma) {
+        const chroma = sideChroma(r, e);
+        if (share < 0.2 && chroma < matchChroma) {
           c *= discount;
+        }
+        // a neighbour the surface mostly encloses, of its paint in other light, is a patch of
+        // sun or shadow on it, whatever the strength and shape of its edge
+        if (chroma < matchChroma) {
+          c = min<f32>(c, enclosedCost(r, e, root, sliver, limits));
         }
         if (c < bestCost) {
           bestCost = c;

@@ -41,6 +41,7 @@ export const P_LINE_COARSE = 37; // response (multiples of median) of a line pix
 export const P_ABSORB_CHROMA = 38; // chroma difference (Lab) under which a border's cost is discounted in absorbing
 export const P_ABSORB_DISCOUNT = 39; // the factor of that discount
 export const P_SPARE = 26;
+export const P_ENCLOSED = 40; // share of a neighbour's outline along the seeds' surface from which it counts as a patch of light on it
 
 export const params = new StaticArray<f64>(48);
 params[P_CHROMA_TOLERANCE] = 10.0;
@@ -82,6 +83,7 @@ params[P_LINE_COARSE] = 2;
 params[P_ABSORB_CHROMA] = 2;
 params[P_ABSORB_DISCOUNT] = 0.5;
 params[P_SPARE] = 1;
+params[P_ENCLOSED] = 0.5;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
