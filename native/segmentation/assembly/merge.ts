@@ -12,6 +12,7 @@ import { PairTable } from './pair_table';
 import { lineStats } from './lines';
 import { chromaUnderLight } from './illumination';
 import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
+import { slippedSurfaces } from './stroke';
 import { planeMedian, Working } from './working';
 
 const LEVELS: i32 = 256;
@@ -569,7 +570,27 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   // a basin under a quarter of the seed spacing squared is a sliver along an edge
   const spacing = <f64>max<i32>(3, <i32>Mathf.round(<f32>param(P_MERGE_SPACING) * w.unit));
   const sliver = (spacing * spacing) / 4;
-  // a stroke says that everything under it is one surface
+  // a stroke says that everything under it is one surface, except what it only slipped
+  // onto: those of its pixels are dropped (from `seeds`, for the caller too), and their
+  // surfaces are not taken in
+  let slipped = new Set<i32>();
+  if (isStroke && seeds.length > 0) {
+    const surfaces = new Array<i32>(seeds.length);
+    for (let s = 0; s < seeds.length; s++) {
+      unchecked((surfaces[s] = r.find(load<i32>(labels + (<usize>unchecked(seeds[s]) << 2)))));
+    }
+    slipped = slippedSurfaces(w, seeds, surfaces);
+    if (slipped.size > 0) {
+      let kept = 0;
+      for (let s = 0; s < seeds.length; s++) {
+        if (!slipped.has(unchecked(surfaces[s]))) {
+          unchecked((seeds[kept] = seeds[s]));
+          kept++;
+        }
+      }
+      seeds.length = kept;
+    }
+  }
   if (seeds.length > 0) {
     let root = r.find(load<i32>(labels + (<usize>unchecked(seeds[0]) << 2)));
     for (let s = 1; s < seeds.length; s++) {
@@ -585,6 +606,9 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
       for (let i = 0; i < list.length; i++) {
         const e = unchecked(list[i]);
         if (!unchecked(r.edgeAlive[e])) {
+          continue;
+        }
+        if (slipped.size > 0 && slipped.has(r.find(unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e])))) {
           continue;
         }
         let c = edgeCost(r, e, limits);

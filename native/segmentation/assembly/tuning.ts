@@ -40,6 +40,7 @@ export const P_LINE_FINE = 36; // response (multiples of median) of a line pixel
 export const P_LINE_COARSE = 37; // response (multiples of median) of a line pixel of the coarse crease
 export const P_ABSORB_CHROMA = 38; // chroma difference (Lab) under which a border's cost is discounted in absorbing
 export const P_ABSORB_DISCOUNT = 39; // the factor of that discount
+export const P_STROKE_SLIP = 41; // share of a stroke's pixels below which a surface of clearly other colour under it counts as slipped onto
 export const P_SPARE = 26;
 export const P_ENCLOSED = 40; // share of a neighbour's outline along the seeds' surface from which it counts as a patch of light on it
 
@@ -84,6 +85,7 @@ params[P_ABSORB_CHROMA] = 2;
 params[P_ABSORB_DISCOUNT] = 0.5;
 params[P_SPARE] = 1;
 params[P_ENCLOSED] = 0.5;
+params[P_STROKE_SLIP] = 0.1;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);

@@ -77,6 +77,19 @@ describe("painting", () => {
         SIDE,
       ),
     ],
+    [
+      "a stroke whose end slips over the wall's edge",
+      "water_shed",
+      strokeThrough(
+        [
+          [10, 20],
+          [25, 60],
+          [15, 80],
+          [SPLIT + 6, 82],
+        ],
+        SIDE,
+      ),
+    ],
   ])(
     "%s repaints the marked wall and leaves the other one as it was",
     async (_name, fn, marks) => {

@@ -1,0 +1,101 @@
+// What a stroke says beyond a tap. Its pixels mark the surface: every surface it crosses
+// belongs to the region, unless a small part of it slipped onto something clearly
+// different (over a ceiling edge, onto a skirting or a frame), which a finger easily does
+// at the end of a stroke. Such a surface is then not joined, and it marks 'not the region'
+// for the merging that follows: the region does not take it in either.
+import { param, P_MERGE_CHROMA, P_MERGE_LIGHT, P_STROKE_SLIP } from './tuning';
+import { Working } from './working';
+
+/** Chroma difference of two colours compared at a common lightness (as merging does). */
+@inline
+function chromaApart(l1: f32, a1: f32, b1: f32, l2: f32, a2: f32, b2: f32): f32 {
+  const s1 = (l1 + l2 + 32) / (2 * (l1 + 16));
+  const s2 = (l1 + l2 + 32) / (2 * (l2 + 16));
+  const da = a1 * s1 - a2 * s2;
+  const db = b1 * s1 - b2 * s2;
+  return Mathf.sqrt(da * da + db * db);
+}
+
+function median(values: Array<f32>): f32 {
+  values.sort((x: f32, y: f32): i32 => (x < y ? -1 : x > y ? 1 : 0));
+  return unchecked(values[values.length >> 1]);
+}
+
+/**
+ * The surfaces (given per seed in `surfaces`, seeds in stroke order) that the stroke only
+ * slipped onto: each is met only within the first or last P_STROKE_SLIP share of the
+ * stroke's pixels and holds less than that share of them, and the colour of its pixels
+ * under the stroke differs from the stroke's typical colour (the per-channel median) by
+ * more than merging would ever bridge: twice its chroma or twice its lightness limit.
+ */
+export function slippedSurfaces(w: Working, seeds: Array<i32>, surfaces: Array<i32>): Set<i32> {
+  const slipped = new Set<i32>();
+  const total = seeds.length;
+  const share = param(P_STROKE_SLIP);
+  if (total < 4 || share <= 0) {
+    return slipped;
+  }
+  const ls = new Array<f32>(total);
+  const as = new Array<f32>(total);
+  const bs = new Array<f32>(total);
+  const counts = new Map<i32, i32>();
+  // a finger overshoots at the ends of a stroke: a surface with stroke pixels away from
+  // both ends was crossed on purpose (a shadow, a sun patch on the wall)
+  const head = <i32>(share * <f64>total);
+  const tail = total - head;
+  const crossed = new Set<i32>();
+  const sumL = new Map<i32, f32>();
+  const sumA = new Map<i32, f32>();
+  const sumB = new Map<i32, f32>();
+  for (let s = 0; s < total; s++) {
+    const i = <usize>unchecked(seeds[s]) << 2;
+    const l = load<f32>(w.L + i);
+    const a = load<f32>(w.A + i);
+    const b = load<f32>(w.B + i);
+    unchecked((ls[s] = l));
+    unchecked((as[s] = a));
+    unchecked((bs[s] = b));
+    const k = unchecked(surfaces[s]);
+    if (s >= head && s < tail) {
+      crossed.add(k);
+    }
+    if (counts.has(k)) {
+      counts.set(k, counts.get(k) + 1);
+      sumL.set(k, sumL.get(k) + l);
+      sumA.set(k, sumA.get(k) + a);
+      sumB.set(k, sumB.get(k) + b);
+    } else {
+      counts.set(k, 1);
+      sumL.set(k, l);
+      sumA.set(k, a);
+      sumB.set(k, b);
+    }
+  }
+  if (counts.size < 2) {
+    return slipped;
+  }
+  const mL = median(ls);
+  const mA = median(as);
+  const mB = median(bs);
+  const chromaLimit = <f32>2 * <f32>param(P_MERGE_CHROMA);
+  const lightLimit = <f32>2 * <f32>param(P_MERGE_LIGHT);
+  const keys = counts.keys();
+  for (let j = 0; j < keys.length; j++) {
+    const k = unchecked(keys[j]);
+    const c = counts.get(k);
+    if (<f64>c >= share * <f64>total || crossed.has(k)) {
+      continue;
+    }
+    const l = sumL.get(k) / <f32>c;
+    const a = sumA.get(k) / <f32>c;
+    const b = sumB.get(k) / <f32>c;
+    if (chromaApart(l, a, b, mL, mA, mB) > chromaLimit || Mathf.abs(l - mL) > lightLimit) {
+      slipped.add(k);
+    }
+  }
+  // never all of them: the typical colour is some surface's own
+  if (slipped.size === counts.size) {
+    slipped.clear();
+  }
+  return slipped;
+}
