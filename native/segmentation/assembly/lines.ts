@@ -18,6 +18,8 @@ const MAX_PEAKS: i32 = 100000;
 
 export let debugCandidates: usize = 0;
 export let lineStats: string = '';
+/** The crease lines of the last call (x0, y0, x1, y1, 1 per line): where like surfaces meet. */
+export let creaseLines: Array<f32> = new Array<f32>();
 
 @inline
 function at(plane: usize, width: i32, x: i32, y: i32): f32 {
@@ -76,6 +78,7 @@ export function findBarrierLines(w: Working): void {
   const height = w.height;
   const n = <usize>w.count;
   w.barrier = allocateZeroed(n);
+  creaseLines = new Array<f32>();
   if (width < 32 || height < 32) {
     return;
   }
@@ -284,6 +287,7 @@ export function findBarrierLines(w: Working): void {
       start = end + 1;
     }
   }
+  creaseLines = segments;
   release(used);
   release(near);
   release(candidate);
