@@ -7,13 +7,17 @@
 // meet (a corner between two walls of one paint, a white wall under a white ceiling), so a
 // wall's bounding creases, extended, enclose its plane; an object's outline is no crease.
 import { allocate, allocateZeroed, release } from './buffers';
-import { creaseLines } from './lines';
+import { creaseLines, outlineLines } from './lines';
 import { chamferDistance } from './segment';
 import { param, P_DEBUG, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE } from './tuning';
 import { Working } from './working';
 
 /** How many runs of colour an object in front of a wall may show between two pieces of it. */
 const OCCLUDER_SURFACES: i32 = 1;
+/** Seed chroma, in multiples of the same-paint limit, below which a paint counts as neutral. */
+const NEUTRAL: f64 = 2;
+/** Slope (dy / dx) up to which an outline counts as a wall's foot. */
+const HORIZONTAL: f32 = 0.5;
 /** Chroma step (Lab) and lightness factor (of L + 16) that start a new run. */
 const RUN_CHROMA: f32 = 8;
 const RUN_LIGHT: f32 = 1.6;
@@ -66,17 +70,33 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       ) {
         continue;
       }
-      const e = <f64>f32At(w.edge, i);
       if (load<u8>(mask + i) !== 0) {
-        seedT += e;
+        seedT += <f64>f32At(w.edge, i);
         seedCountT += 1;
-      } else {
-        unchecked((sumT[k] = sumT[k] + e));
-        unchecked((countT[k] = countT[k] + 1));
       }
     }
   }
   seedT = seedCountT > 0 ? seedT / seedCountT : <f64>w.edgeMedian;
+  // a piece's texture: its mean gradient, each pixel's counted up to a few times the seed
+  // surface's mean, so that an object's edge left inside a piece does not outweigh its finish
+  const clip = <f32>(3 * seedT);
+  for (let y = apart; y < height - apart; y++) {
+    for (let x = apart; x < width - apart; x++) {
+      const i = <usize>y * <usize>width + <usize>x;
+      const k = load<i32>(labels + (i << 2));
+      if (
+        load<u8>(mask + i) !== 0 ||
+        load<i32>(labels + ((i - apart) << 2)) !== k ||
+        load<i32>(labels + ((i + apart) << 2)) !== k ||
+        load<i32>(labels + ((i - <usize>(apart * width)) << 2)) !== k ||
+        load<i32>(labels + ((i + <usize>(apart * width)) << 2)) !== k
+      ) {
+        continue;
+      }
+      unchecked((sumT[k] = sumT[k] + <f64>min<f32>(f32At(w.edge, i), clip)));
+      unchecked((countT[k] = countT[k] + 1));
+    }
+  }
   // the seed surface: its chromaticity (chroma per unit of L + 16, which shading keeps)
   let seedCount: f64 = 0;
   let seedU: f64 = 0;
@@ -115,16 +135,23 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const boundNX = new Array<f32>();
   const boundNY = new Array<f32>();
   const boundC = new Array<f32>();
+  const boundFoot = new Array<bool>(); // an outline, which bounds only from below
   let lineText = '';
   const offset = max<f32>(2, Mathf.round(<f32>6 * w.unit));
   const reach = max<f32>(4, Mathf.round(<f32>16 * w.unit));
-  for (let s = 0; s + 4 < creaseLines.length; s += 5) {
-    const ax = unchecked(creaseLines[s]);
-    const ay = unchecked(creaseLines[s + 1]);
-    const bx = unchecked(creaseLines[s + 2]);
-    const by = unchecked(creaseLines[s + 3]);
+  const creaseCount = creaseLines.length / 5;
+  for (let line = 0; line < creaseCount + outlineLines.length / 5; line++) {
+    const isCrease = line < creaseCount;
+    const lines = isCrease ? creaseLines : outlineLines;
+    const s = (isCrease ? line : line - creaseCount) * 5;
+    const ax = unchecked(lines[s]);
+    const ay = unchecked(lines[s + 1]);
+    const bx = unchecked(lines[s + 2]);
+    const by = unchecked(lines[s + 3]);
     const length = Mathf.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay));
-    if (length < 4) {
+    // an outline bounds the wall's plane only as its foot (a skirting, a paint line), which
+    // no object in front of a wall draws: the top of a desk or a sill has wall beside it
+    if (length < 4 || (!isCrease && Mathf.abs(by - ay) > HORIZONTAL * Mathf.abs(bx - ax))) {
       continue;
     }
     const ux = (bx - ax) / length;
@@ -161,6 +188,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     boundNX.push(nx);
     boundNY.push(ny);
     boundC.push(-(nx * ax + ny * ay));
+    boundFoot.push(!isCrease);
   }
   // a bounding line leaves the whole seed surface on one side, not only where they touch;
   // the lines are turned so that the seed surface's side has positive signed distance
@@ -185,13 +213,17 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   for (let b = boundNX.length - 1; b >= 0; b--) {
     const most = max(unchecked(above[b]), unchecked(below[b]));
     const least = min(unchecked(above[b]), unchecked(below[b]));
-    if (least > 0.02 * seedCount) {
+    const flip = unchecked(below[b]) === most;
+    // the seed surface's side of a foot line is above it (image y grows downward)
+    const aboveFoot = flip ? unchecked(boundNY[b]) > 0 : unchecked(boundNY[b]) < 0;
+    if (least > 0.02 * seedCount || (unchecked(boundFoot[b]) && !aboveFoot)) {
       boundNX.splice(b, 1);
       boundNY.splice(b, 1);
       boundC.splice(b, 1);
+      boundFoot.splice(b, 1);
       continue;
     }
-    if (unchecked(below[b]) === most) {
+    if (flip) {
       unchecked((boundNX[b] = -boundNX[b]));
       unchecked((boundNY[b] = -boundNY[b]));
       unchecked((boundC[b] = -boundC[b]));
@@ -217,6 +249,11 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   }
   const minPixels = param(P_OCCLUDED_MIN) * <f64>n;
   const chromaLimit = param(P_OCCLUDED_CHROMA);
+  // a near-neutral paint tells nothing apart: doors, frames, radiators and ceilings are as
+  // white as a white wall, so only a wall with a colour is looked for behind things
+  if (Math.sqrt(seedU * seedU + seedV * seedV) * seedScale < NEUTRAL * chromaLimit) {
+    return;
+  }
   const lightRatio = param(P_OCCLUDED_LIGHT);
   const saturation = param(P_OCCLUDED_SATURATION);
   const textureLimit = param(P_OCCLUDED_TEXTURE);
@@ -421,7 +458,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
  */
 function paintDistance(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, saturation: f64): f64 {
   const r = Math.sqrt(sa * sa + sb * sb);
-  if (r < 2 * limit) {
+  if (r < NEUTRAL * limit) {
     return Math.sqrt((pa - sa) * (pa - sa) + (pb - sb) * (pb - sb)) / limit;
   }
   const along = (pa * sa + pb * sb) / r;

@@ -90,12 +90,12 @@ params[P_ABSORB_CHROMA] = 2;
 params[P_ABSORB_DISCOUNT] = 0.5;
 params[P_SPARE] = 1;
 params[P_OCCLUDED] = 1;
-params[P_OCCLUDED_CHROMA] = 3;
+params[P_OCCLUDED_CHROMA] = 4;
 params[P_OCCLUDED_LIGHT] = 3;
 params[P_OCCLUDED_MIN] = 0.0005;
-params[P_OCCLUDED_SATURATION] = 1.3;
+params[P_OCCLUDED_SATURATION] = 1.4;
 params[P_OCCLUDED_GAP] = 0.12;
-params[P_OCCLUDED_TEXTURE] = 3;
+params[P_OCCLUDED_TEXTURE] = 2;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
