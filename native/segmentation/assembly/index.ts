@@ -12,6 +12,7 @@ import { encodePng } from './png_encode';
 import { recolour } from './recolour';
 import { debugInfo, segmentStroke, segmentTap } from './segment';
 import { debugEvidence, debugText } from './merge';
+import { occludedText } from './occluded';
 import { params } from './tuning';
 import { stepMs } from './profile';
 import { CoverFit, parseColour, parsePoint, parseSize, parseStroke, Points, quoted, readText } from './texts';
@@ -202,6 +203,10 @@ export function debug_text(): string {
 /** Milliseconds the last call spent in a step of the segmentation (see profile.ts). */
 export function step_ms(step: i32): f64 {
   return stepMs(step);
+}
+
+export function occluded_text(): string {
+  return occludedText;
 }
 
 export function debug_evidence(): usize {

@@ -18,6 +18,10 @@ const MAX_PEAKS: i32 = 100000;
 
 export let debugCandidates: usize = 0;
 export let lineStats: string = '';
+/** The crease lines of the last call (x0, y0, x1, y1, 1 per line): where like surfaces meet. */
+export let creaseLines: Array<f32> = new Array<f32>();
+/** The object outlines of the last call (x0, y0, x1, y1, 0 per line). */
+export let outlineLines: Array<f32> = new Array<f32>();
 
 @inline
 function at(plane: usize, width: i32, x: i32, y: i32): f32 {
@@ -76,6 +80,8 @@ export function findBarrierLines(w: Working): void {
   const height = w.height;
   const n = <usize>w.count;
   w.barrier = allocateZeroed(n);
+  creaseLines = new Array<f32>();
+  outlineLines = new Array<f32>();
   if (width < 32 || height < 32) {
     return;
   }
@@ -284,6 +290,8 @@ export function findBarrierLines(w: Working): void {
       start = end + 1;
     }
   }
+  creaseLines = segments;
+  outlineLines = outlines;
   release(used);
   release(near);
   release(candidate);

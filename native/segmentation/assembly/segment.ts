@@ -5,6 +5,7 @@ import { debugReasons, growRegion } from './grow';
 import { Image } from './image';
 import { debugCandidates, findBarrierLines } from './lines';
 import { endStep, resetSteps, STEP_CLEAN, STEP_EVIDENCE, STEP_LINES, STEP_MERGE, STEP_REFINE, STEP_WORKING } from './profile';
+import { takeOccludedPieces } from './occluded';
 import { refineToFullSize } from './refine';
 import { boundaryEvidence, debugBorders, markStrongBorders, mergeSurfaces, surfaceMask } from './merge';
 import { param, P_DEBUG, P_HOLE_MAX, P_BARRIER_COST, P_LINE_BOOST, P_SNAP_COLOUR, P_SNAP_CREASE, P_SNAP_EDGE, P_SNAP_REACH, P_METHOD, P_NECK_RADIUS, P_USE_LINES, P_WORK_SIDE } from './tuning';
@@ -48,7 +49,7 @@ function seedAt(w: Working, x: f64, y: f64): i32 {
  * Chamfer distance (3 per step, 4 per diagonal) of every pixel to the nearest pixel where
  * `inside` is false (or to the border when `border` is set).
  */
-function chamferDistance(w: Working, inside: usize, distance: usize): void {
+export function chamferDistance(w: Working, inside: usize, distance: usize): void {
   const width = w.width;
   const height = w.height;
   const far: u32 = 0x7fffffff;
@@ -422,6 +423,7 @@ function regionOf(w: Working, seeds: Array<i32>, isStroke: bool): usize {
   const labels = mergeSurfaces(w, evidence, seeds, isStroke);
   endStep(STEP_MERGE);
   const mask = surfaceMask(w, labels, seeds);
+  takeOccludedPieces(w, labels, mask, seeds);
   release(labels);
   release(evidence);
   return mask;

@@ -43,8 +43,15 @@ export const P_ABSORB_DISCOUNT = 39; // the factor of that discount
 export const P_STROKE_SLIP = 41; // share of a stroke's pixels below which a surface of clearly other colour under it counts as slipped onto
 export const P_SPARE = 26;
 export const P_ENCLOSED = 40; // share of a neighbour's outline along the seeds' surface from which it counts as a patch of light on it
+export const P_OCCLUDED = 50; // 1 to take in further pieces of the seed's wall cut off by things in front of it
+export const P_OCCLUDED_CHROMA = 51; // chroma difference (Lab, at the seed's lightness) below which a piece has the same paint
+export const P_OCCLUDED_LIGHT = 52; // largest luminance ratio between a piece and the seed surface
+export const P_OCCLUDED_MIN = 53; // smallest piece, share of the image
+export const P_OCCLUDED_TEXTURE = 54; // largest texture (gradient inside) of a piece, in multiples of the seed surface's
+export const P_OCCLUDED_GAP = 55; // widest object between two pieces of a wall (steps, share of the working copy's side)
+export const P_OCCLUDED_SATURATION = 56; // largest factor by which light may change a piece's saturation
 
-export const params = new StaticArray<f64>(48);
+export const params = new StaticArray<f64>(64);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -86,6 +93,13 @@ params[P_ABSORB_DISCOUNT] = 0.5;
 params[P_SPARE] = 1;
 params[P_ENCLOSED] = 0.5;
 params[P_STROKE_SLIP] = 0.1;
+params[P_OCCLUDED] = 1;
+params[P_OCCLUDED_CHROMA] = 4;
+params[P_OCCLUDED_LIGHT] = 3;
+params[P_OCCLUDED_MIN] = 0.0005;
+params[P_OCCLUDED_SATURATION] = 1.4;
+params[P_OCCLUDED_GAP] = 0.12;
+params[P_OCCLUDED_TEXTURE] = 2;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);

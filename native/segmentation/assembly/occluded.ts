@@ -1,0 +1,483 @@
+// Pieces of the tapped wall that something in front of it cut off. A curtain, a door or
+// window frame, a desk or a chair can divide what shows of a wall into pieces that touch
+// only thinly or not at all, so merging across borders never joins them. A piece is the
+// same wall when it has the same paint (chromaticity close to the seed surface's, its
+// lightness within what the light does across a wall) and lies on the same plane: on the
+// seed surface's side of every crease line that bounds it. Creases are where like surfaces
+// meet (a corner between two walls of one paint, a white wall under a white ceiling), so a
+// wall's bounding creases, extended, enclose its plane; an object's outline is no crease.
+import { allocate, allocateZeroed, release } from './buffers';
+import { creaseLines, outlineLines } from './lines';
+import { chamferDistance } from './segment';
+import { param, P_DEBUG, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE } from './tuning';
+import { Working } from './working';
+
+/** How many runs of colour an object in front of a wall may show between two pieces of it. */
+const OCCLUDER_SURFACES: i32 = 1;
+/** Seed chroma, in multiples of the same-paint limit, below which a paint counts as neutral. */
+const NEUTRAL: f64 = 2;
+/** Slope (dy / dx) up to which an outline counts as a wall's foot. */
+const HORIZONTAL: f32 = 0.5;
+/** Chroma step (Lab) and lightness factor (of L + 16) that start a new run. */
+const RUN_CHROMA: f32 = 8;
+const RUN_LIGHT: f32 = 1.6;
+
+/** Development aid: with P_DEBUG set, what the last call measured of the candidate pieces. */
+export let occludedText: string = '';
+
+@inline
+function f32At(plane: usize, i: usize): f32 {
+  return load<f32>(plane + (i << 2));
+}
+
+/**
+ * Adds to `mask` (u8, 255 inside) the surfaces of `labels` (i32 roots) that are further
+ * pieces of the seed surface's wall, and a seed inside each piece to `seeds`, so that the
+ * clean-up that keeps only what is connected to a seed keeps them.
+ */
+export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds: Array<i32>): void {
+  if (param(P_OCCLUDED) === 0) {
+    return;
+  }
+  const width = w.width;
+  const height = w.height;
+  const n = <usize>w.count;
+  let top = 0;
+  for (let i: usize = 0; i < n; i++) {
+    top = max(top, load<i32>(labels + (i << 2)));
+  }
+  const size = top + 1;
+  const count = new StaticArray<f64>(size);
+  const sumU = new StaticArray<f64>(size);
+  const sumV = new StaticArray<f64>(size);
+  const sumY = new StaticArray<f64>(size);
+  const wrong = new StaticArray<f64>(size); // pixels beyond a bounding crease
+  // texture: the colour gradient inside a surface, away from its border
+  const sumT = new StaticArray<f64>(size);
+  const countT = new StaticArray<f64>(size);
+  let seedT: f64 = 0;
+  let seedCountT: f64 = 0;
+  const apart = 2;
+  for (let y = apart; y < height - apart; y++) {
+    for (let x = apart; x < width - apart; x++) {
+      const i = <usize>y * <usize>width + <usize>x;
+      const k = load<i32>(labels + (i << 2));
+      if (
+        load<i32>(labels + ((i - apart) << 2)) !== k ||
+        load<i32>(labels + ((i + apart) << 2)) !== k ||
+        load<i32>(labels + ((i - <usize>(apart * width)) << 2)) !== k ||
+        load<i32>(labels + ((i + <usize>(apart * width)) << 2)) !== k
+      ) {
+        continue;
+      }
+      if (load<u8>(mask + i) !== 0) {
+        seedT += <f64>f32At(w.edge, i);
+        seedCountT += 1;
+      }
+    }
+  }
+  seedT = seedCountT > 0 ? seedT / seedCountT : <f64>w.edgeMedian;
+  // a piece's texture: its mean gradient, each pixel's counted up to a few times the seed
+  // surface's mean, so that an object's edge left inside a piece does not outweigh its finish
+  const clip = <f32>(3 * seedT);
+  for (let y = apart; y < height - apart; y++) {
+    for (let x = apart; x < width - apart; x++) {
+      const i = <usize>y * <usize>width + <usize>x;
+      const k = load<i32>(labels + (i << 2));
+      if (
+        load<u8>(mask + i) !== 0 ||
+        load<i32>(labels + ((i - apart) << 2)) !== k ||
+        load<i32>(labels + ((i + apart) << 2)) !== k ||
+        load<i32>(labels + ((i - <usize>(apart * width)) << 2)) !== k ||
+        load<i32>(labels + ((i + <usize>(apart * width)) << 2)) !== k
+      ) {
+        continue;
+      }
+      unchecked((sumT[k] = sumT[k] + <f64>min<f32>(f32At(w.edge, i), clip)));
+      unchecked((countT[k] = countT[k] + 1));
+    }
+  }
+  // the seed surface: its chromaticity (chroma per unit of L + 16, which shading keeps)
+  let seedCount: f64 = 0;
+  let seedU: f64 = 0;
+  let seedV: f64 = 0;
+  let seedL: f64 = 0;
+  let seedY: f64 = 0;
+  for (let i: usize = 0; i < n; i++) {
+    const l = f32At(w.L, i);
+    const scale = <f64>1 / (<f64>l + 16);
+    const u = <f64>f32At(w.A, i) * scale;
+    const v = <f64>f32At(w.B, i) * scale;
+    const y = luminance(l);
+    if (load<u8>(mask + i) !== 0) {
+      seedCount += 1;
+      seedU += u;
+      seedV += v;
+      seedL += <f64>l;
+      seedY += y;
+      continue;
+    }
+    const k = load<i32>(labels + (i << 2));
+    unchecked((count[k] = count[k] + 1));
+    unchecked((sumU[k] = sumU[k] + u));
+    unchecked((sumV[k] = sumV[k] + v));
+    unchecked((sumY[k] = sumY[k] + y));
+  }
+  if (seedCount < 16) {
+    return;
+  }
+  seedU /= seedCount;
+  seedV /= seedCount;
+  seedL /= seedCount;
+  seedY /= seedCount;
+  const seedScale = seedL + 16;
+  // the crease lines that bound the seed surface: it lies along one side of them only
+  const boundNX = new Array<f32>();
+  const boundNY = new Array<f32>();
+  const boundC = new Array<f32>();
+  const boundFoot = new Array<bool>(); // an outline, which bounds only from below
+  let lineText = '';
+  const offset = max<f32>(2, Mathf.round(<f32>6 * w.unit));
+  const reach = max<f32>(4, Mathf.round(<f32>16 * w.unit));
+  const creaseCount = creaseLines.length / 5;
+  for (let line = 0; line < creaseCount + outlineLines.length / 5; line++) {
+    const isCrease = line < creaseCount;
+    const lines = isCrease ? creaseLines : outlineLines;
+    const s = (isCrease ? line : line - creaseCount) * 5;
+    const ax = unchecked(lines[s]);
+    const ay = unchecked(lines[s + 1]);
+    const bx = unchecked(lines[s + 2]);
+    const by = unchecked(lines[s + 3]);
+    const length = Mathf.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay));
+    // an outline bounds the wall's plane only as its foot (a skirting, a paint line), which
+    // no object in front of a wall draws: the top of a desk or a sill has wall beside it
+    if (length < 4 || (!isCrease && Mathf.abs(by - ay) > HORIZONTAL * Mathf.abs(bx - ax))) {
+      continue;
+    }
+    const ux = (bx - ax) / length;
+    const uy = (by - ay) / length;
+    const nx = -uy;
+    const ny = ux;
+    let plus = 0;
+    let minus = 0;
+    let samples = 0;
+    for (let t: f32 = 0; t <= length; t += 1) {
+      const cx = ax + ux * t;
+      const cy = ay + uy * t;
+      samples++;
+      // the surface's border sits on the ridge of the evidence, a few pixels off the line
+      let hitPlus = false;
+      let hitMinus = false;
+      for (let o: f32 = 1; o <= reach; o += 1) {
+        hitPlus = hitPlus || maskAt(mask, width, height, cx + nx * o, cy + ny * o);
+        hitMinus = hitMinus || maskAt(mask, width, height, cx - nx * o, cy - ny * o);
+      }
+      if (hitPlus) {
+        plus++;
+      }
+      if (hitMinus) {
+        minus++;
+      }
+    }
+    if (param(P_DEBUG) !== 0) {
+      lineText += 'line ' + ax.toString() + ',' + ay.toString() + ' ' + bx.toString() + ',' + by.toString() + ' plus ' + plus.toString() + ' minus ' + minus.toString() + ' of ' + samples.toString() + '\n';
+    }
+    if (<f32>(plus + minus) < <f32>0.1 * <f32>samples) {
+      continue;
+    }
+    boundNX.push(nx);
+    boundNY.push(ny);
+    boundC.push(-(nx * ax + ny * ay));
+    boundFoot.push(!isCrease);
+  }
+  // a bounding line leaves the whole seed surface on one side, not only where they touch;
+  // the lines are turned so that the seed surface's side has positive signed distance
+  const margin = offset;
+  const above = new Array<f64>(boundNX.length);
+  const below = new Array<f64>(boundNX.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (load<u8>(mask + <usize>y * <usize>width + <usize>x) === 0) {
+        continue;
+      }
+      for (let b = 0; b < boundNX.length; b++) {
+        const d = unchecked(boundNX[b]) * <f32>x + unchecked(boundNY[b]) * <f32>y + unchecked(boundC[b]);
+        if (d > margin) {
+          unchecked((above[b] = above[b] + 1));
+        } else if (d < -margin) {
+          unchecked((below[b] = below[b] + 1));
+        }
+      }
+    }
+  }
+  for (let b = boundNX.length - 1; b >= 0; b--) {
+    const most = max(unchecked(above[b]), unchecked(below[b]));
+    const least = min(unchecked(above[b]), unchecked(below[b]));
+    const flip = unchecked(below[b]) === most;
+    // the seed surface's side of a foot line is above it (image y grows downward)
+    const aboveFoot = flip ? unchecked(boundNY[b]) > 0 : unchecked(boundNY[b]) < 0;
+    if (least > 0.02 * seedCount || (unchecked(boundFoot[b]) && !aboveFoot)) {
+      boundNX.splice(b, 1);
+      boundNY.splice(b, 1);
+      boundC.splice(b, 1);
+      boundFoot.splice(b, 1);
+      continue;
+    }
+    if (flip) {
+      unchecked((boundNX[b] = -boundNX[b]));
+      unchecked((boundNY[b] = -boundNY[b]));
+      unchecked((boundC[b] = -boundC[b]));
+    }
+  }
+  if (boundNX.length > 0) {
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const p = <usize>y * <usize>width + <usize>x;
+        if (load<u8>(mask + p) !== 0) {
+          continue;
+        }
+        for (let b = 0; b < boundNX.length; b++) {
+          const d = unchecked(boundNX[b]) * <f32>x + unchecked(boundNY[b]) * <f32>y + unchecked(boundC[b]);
+          if (d < -margin) {
+            const k = load<i32>(labels + (p << 2));
+            unchecked((wrong[k] = wrong[k] + 1));
+            break;
+          }
+        }
+      }
+    }
+  }
+  const minPixels = param(P_OCCLUDED_MIN) * <f64>n;
+  const chromaLimit = param(P_OCCLUDED_CHROMA);
+  // a near-neutral paint tells nothing apart: doors, frames, radiators and ceilings are as
+  // white as a white wall, so only a wall with a colour is looked for behind things
+  if (Math.sqrt(seedU * seedU + seedV * seedV) * seedScale < NEUTRAL * chromaLimit) {
+    return;
+  }
+  const lightRatio = param(P_OCCLUDED_LIGHT);
+  const saturation = param(P_OCCLUDED_SATURATION);
+  const textureLimit = param(P_OCCLUDED_TEXTURE);
+  const debug = param(P_DEBUG) !== 0;
+  let text = debug
+    ? 'seed L ' + seedL.toString() + ' bounds ' + boundNX.length.toString() + ' creases ' + (creaseLines.length / 5).toString() + '\n'
+    : '';
+  const taken = allocateZeroed(<usize>size);
+  let takenCount = 0;
+  for (let k = 0; k < size; k++) {
+    const c = unchecked(count[k]);
+    if (c < minPixels) {
+      continue;
+    }
+    const chroma = paintDistance(seedU * seedScale, seedV * seedScale, (unchecked(sumU[k]) / c) * seedScale, (unchecked(sumV[k]) / c) * seedScale, chromaLimit, saturation);
+    const ratio = unchecked(sumY[k]) / c / seedY;
+    const outside = unchecked(wrong[k]) / c;
+    const texture = unchecked(countT[k]) > 0 ? unchecked(sumT[k]) / unchecked(countT[k]) / seedT : 0;
+    const ok = chroma < 1 && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < textureLimit;
+    if (debug && chroma < 4) {
+      text +=
+        (ok ? '+ ' : '  ') +
+        k.toString() +
+        ' px ' +
+        c.toString() +
+        ' chroma ' +
+        chroma.toString() +
+        ' ratio ' +
+        ratio.toString() +
+        ' outside ' +
+        outside.toString() +
+        ' texture ' +
+        texture.toString() +
+        '\n';
+    }
+    if (ok) {
+      store<u8>(taken + <usize>k, 1);
+      takenCount++;
+    }
+  }
+  occludedText = lineText + text;
+  if (takenCount === 0) {
+    release(taken);
+    return;
+  }
+  // A candidate is another piece of the wall when one object in front of the wall is all that
+  // lies between it and the region: a short gap of one colour, whatever its folds and shading
+  // (a curtain, a frame, a desk's leg). The floor beyond a wall's foot, or a rug, lies behind
+  // several (skirting, boards, the rug's edge) and is not reached. Pieces taken reach further.
+  const reached = allocateZeroed(n);
+  memory.copy(reached, mask, n);
+  const gapLimit = max<i32>(2, <i32>(param(P_OCCLUDED_GAP) * <f64>max(width, height)));
+  // the search across the gap: steps taken (0 unvisited), colour runs so far, the run's colour
+  const depth = allocate(n << 1);
+  const runs = allocate(n);
+  const runU = allocate(n << 2);
+  const runV = allocate(n << 2);
+  const runL = allocate(n << 2);
+  let found = 0;
+  for (let round = 0; round < 4; round++) {
+    memory.fill(depth, 0, n << 1);
+    let frontier = new Array<i32>();
+    for (let i = 0; i < w.count; i++) {
+      if (load<u8>(reached + <usize>i) !== 0) {
+        store<u16>(depth + (<usize>i << 1), 1);
+        store<u8>(runs + <usize>i, 0);
+        frontier.push(i);
+      }
+    }
+    let added = 0;
+    for (let step = 1; step <= gapLimit && frontier.length > 0; step++) {
+      const next = new Array<i32>();
+      for (let f = 0; f < frontier.length; f++) {
+        const p = unchecked(frontier[f]);
+        const px = p % width;
+        const py = p / width;
+        const pRuns = load<u8>(runs + <usize>p);
+        for (let dy = -1; dy <= 1; dy++) {
+          for (let dx = -1; dx <= 1; dx++) {
+            const x = px + dx;
+            const y = py + dy;
+            if ((dx === 0 && dy === 0) || x < 0 || y < 0 || x >= width || y >= height) {
+              continue;
+            }
+            const q = <usize>(y * width + x);
+            if (load<u16>(depth + (q << 1)) !== 0) {
+              continue;
+            }
+            store<u16>(depth + (q << 1), <u16>(step + 1));
+            const k = load<i32>(labels + (q << 2));
+            const state = load<u8>(taken + <usize>k);
+            if (state !== 0) {
+              // a piece reached across the object in front of the wall
+              if (state === 1 && pRuns > 0) {
+                store<u8>(taken + <usize>k, 2);
+                added++;
+              }
+              continue;
+            }
+            // a new run where the colour changes: folds and shading of one object do not count
+            const l = f32At(w.L, q);
+            const scale = <f32>1 / (l + 16);
+            const u = f32At(w.A, q) * scale;
+            const v = f32At(w.B, q) * scale;
+            let qRuns = pRuns;
+            if (pRuns === 0) {
+              qRuns = 1;
+            } else {
+              const ru = load<f32>(runU + (<usize>p << 2));
+              const rv = load<f32>(runV + (<usize>p << 2));
+              const rl = load<f32>(runL + (<usize>p << 2));
+              if (
+                Mathf.sqrt((u - ru) * (u - ru) + (v - rv) * (v - rv)) * (rl + 16) > RUN_CHROMA ||
+                max(l, rl) + 16 > (min(l, rl) + 16) * RUN_LIGHT
+              ) {
+                qRuns = pRuns + 1;
+              } else {
+                store<f32>(runU + (q << 2), ru);
+                store<f32>(runV + (q << 2), rv);
+                store<f32>(runL + (q << 2), rl);
+                store<u8>(runs + q, qRuns);
+                next.push(<i32>q);
+                continue;
+              }
+            }
+            if (qRuns > <u8>OCCLUDER_SURFACES) {
+              continue;
+            }
+            store<f32>(runU + (q << 2), u);
+            store<f32>(runV + (q << 2), v);
+            store<f32>(runL + (q << 2), l);
+            store<u8>(runs + q, qRuns);
+            next.push(<i32>q);
+          }
+        }
+      }
+      frontier = next;
+    }
+    if (added === 0) {
+      break;
+    }
+    found += added;
+    for (let i: usize = 0; i < n; i++) {
+      if (load<u8>(taken + <usize>load<i32>(labels + (i << 2))) === 2) {
+        store<u8>(reached + i, 1);
+      }
+    }
+  }
+  release(runL);
+  release(runV);
+  release(runU);
+  release(runs);
+  release(depth);
+  release(reached);
+  if (found === 0) {
+    release(taken);
+    return;
+  }
+  for (let k = 0; k < size; k++) {
+    if (load<u8>(taken + <usize>k) !== 2) {
+      store<u8>(taken + <usize>k, 0);
+    } else if (debug) {
+      occludedText += 'taken ' + k.toString() + '\n';
+    }
+  }
+  // each piece joins the mask; its seed is its pixel deepest inside it
+  const inside = allocateZeroed(n);
+  for (let i: usize = 0; i < n; i++) {
+    if (load<u8>(taken + <usize>load<i32>(labels + (i << 2))) !== 0 && load<u8>(mask + i) === 0) {
+      store<u8>(inside + i, 1);
+      store<u8>(mask + i, 255);
+    }
+  }
+  const distance = allocate(n << 2);
+  chamferDistance(w, inside, distance);
+  const best = new Map<i32, i32>();
+  for (let i: usize = 0; i < n; i++) {
+    if (load<u8>(inside + i) === 0) {
+      continue;
+    }
+    const k = load<i32>(labels + (i << 2));
+    const d = load<u32>(distance + (i << 2));
+    if (!best.has(k) || load<u32>(distance + (<usize>best.get(k) << 2)) < d) {
+      best.set(k, <i32>i);
+    }
+  }
+  const keys = best.keys();
+  for (let i = 0; i < keys.length; i++) {
+    seeds.push(best.get(unchecked(keys[i])));
+  }
+  release(distance);
+  release(inside);
+  release(taken);
+}
+
+/**
+ * How far a piece's chroma (pa, pb) is from the seed surface's (sa, sb), at the seed's
+ * lightness, in units where below 1 is the same paint. Light of another colour (daylight
+ * from a window, bounce light in a shadow) mostly changes how saturated a paint looks, not
+ * its hue: the change along the seed's chroma is allowed up to the factor `saturation`,
+ * the change across it up to `limit`, as is any change of a near-neutral paint.
+ */
+function paintDistance(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, saturation: f64): f64 {
+  const r = Math.sqrt(sa * sa + sb * sb);
+  if (r < NEUTRAL * limit) {
+    return Math.sqrt((pa - sa) * (pa - sa) + (pb - sb) * (pb - sb)) / limit;
+  }
+  const along = (pa * sa + pb * sb) / r;
+  const across = Math.abs(pa * sb - pb * sa) / r;
+  const ratio = along / r;
+  const stretch = ratio >= 1 ? ratio : ratio > 0 ? 1 / ratio : Infinity;
+  return max(across / limit, Math.log(stretch) / Math.log(saturation));
+}
+
+/** Relative luminance of a CIELAB lightness. */
+@inline
+function luminance(l: f32): f64 {
+  const f = (<f64>l + 16) / 116;
+  return f * f * f;
+}
+
+@inline
+function maskAt(mask: usize, width: i32, height: i32, x: f32, y: f32): bool {
+  const ix = <i32>Mathf.round(x);
+  const iy = <i32>Mathf.round(y);
+  return ix >= 0 && iy >= 0 && ix < width && iy < height && load<u8>(mask + <usize>iy * <usize>width + <usize>ix) !== 0;
+}
