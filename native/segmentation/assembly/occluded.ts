@@ -21,6 +21,8 @@ const HORIZONTAL: f32 = 0.5;
 /** Chroma step (Lab) and lightness factor (of L + 16) that start a new run. */
 const RUN_CHROMA: f32 = 8;
 const RUN_LIGHT: f32 = 1.6;
+/** Runs shorter than this many steps are the soft edge between two colours. */
+const TRANSITION: i32 = 3;
 
 /** Development aid: with P_DEBUG set, what the last call measured of the candidate pieces. */
 export let occludedText: string = '';
@@ -312,6 +314,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const runU = allocate(n << 2);
   const runV = allocate(n << 2);
   const runL = allocate(n << 2);
+  const runStart = allocate(n << 1); // the step at which the current run began
   let found = 0;
   for (let round = 0; round < 4; round++) {
     memory.fill(depth, 0, n << 1);
@@ -345,12 +348,19 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             store<u16>(depth + (q << 1), <u16>(step + 1));
             const k = load<i32>(labels + (q << 2));
             const state = load<u8>(taken + <usize>k);
-            if (state !== 0) {
+            if (state !== 0 && pRuns > 0) {
               // a piece reached across the object in front of the wall
-              if (state === 1 && pRuns > 0) {
+              if (state === 1) {
                 store<u8>(taken + <usize>k, 2);
                 added++;
               }
+              continue;
+            }
+            if (state !== 0) {
+              // a piece touching the region is passed through, not taken: what touches it
+              // directly was kept apart by the merging, for a reason
+              store<u8>(runs + q, 0);
+              next.push(<i32>q);
               continue;
             }
             // a new run where the colour changes: folds and shading of one object do not count
@@ -359,21 +369,25 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             const u = f32At(w.A, q) * scale;
             const v = f32At(w.B, q) * scale;
             let qRuns = pRuns;
+            const qStart = step;
             if (pRuns === 0) {
               qRuns = 1;
             } else {
               const ru = load<f32>(runU + (<usize>p << 2));
               const rv = load<f32>(runV + (<usize>p << 2));
               const rl = load<f32>(runL + (<usize>p << 2));
+              const pStart = <i32>load<u16>(runStart + (<usize>p << 1));
               if (
                 Mathf.sqrt((u - ru) * (u - ru) + (v - rv) * (v - rv)) * (rl + 16) > RUN_CHROMA ||
                 max(l, rl) + 16 > (min(l, rl) + 16) * RUN_LIGHT
               ) {
-                qRuns = pRuns + 1;
+                // a run of a pixel or two is the soft edge between two colours, not a thing
+                qRuns = step - pStart < TRANSITION ? pRuns : pRuns + 1;
               } else {
                 store<f32>(runU + (q << 2), ru);
                 store<f32>(runV + (q << 2), rv);
                 store<f32>(runL + (q << 2), rl);
+                store<u16>(runStart + (q << 1), <u16>pStart);
                 store<u8>(runs + q, qRuns);
                 next.push(<i32>q);
                 continue;
@@ -385,6 +399,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             store<f32>(runU + (q << 2), u);
             store<f32>(runV + (q << 2), v);
             store<f32>(runL + (q << 2), l);
+            store<u16>(runStart + (q << 1), <u16>qStart);
             store<u8>(runs + q, qRuns);
             next.push(<i32>q);
           }
@@ -402,6 +417,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       }
     }
   }
+  release(runStart);
   release(runL);
   release(runV);
   release(runU);
