@@ -16,6 +16,8 @@ import { Working } from './working';
 const OCCLUDER_SURFACES: i32 = 1;
 /** Seed chroma, in multiples of the same-paint limit, below which a paint counts as neutral. */
 const NEUTRAL: f64 = 2;
+/** Share of the seed surface beyond a crease up to which the crease still bounds the wall. */
+const SPILL: f64 = 0.1;
 /** Slope (dy / dx) up to which an outline counts as a wall's foot. */
 const HORIZONTAL: f32 = 0.5;
 /** Chroma step (Lab) and lightness factor (of L + 16) that start a new run. */
@@ -215,10 +217,30 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   for (let b = boundNX.length - 1; b >= 0; b--) {
     const most = max(unchecked(above[b]), unchecked(below[b]));
     const least = min(unchecked(above[b]), unchecked(below[b]));
-    const flip = unchecked(below[b]) === most;
+    let flip = unchecked(below[b]) === most;
+    let spilt = least > 0.02 * seedCount;
+    if (spilt && !unchecked(boundFoot[b]) && least < SPILL * seedCount) {
+      // a little of the surface lies beyond a crease (a faint corner the merging crossed in
+      // places): the crease still bounds the wall, on the side of the tap or of all the stroke
+      let plusSeeds = 0;
+      let minusSeeds = 0;
+      for (let k = 0; k < seeds.length; k++) {
+        const seed = unchecked(seeds[k]);
+        const d = unchecked(boundNX[b]) * <f32>(seed % width) + unchecked(boundNY[b]) * <f32>(seed / width) + unchecked(boundC[b]);
+        if (d > margin) {
+          plusSeeds++;
+        } else if (d < -margin) {
+          minusSeeds++;
+        }
+      }
+      if (plusSeeds === seeds.length || minusSeeds === seeds.length) {
+        spilt = false;
+        flip = minusSeeds > 0;
+      }
+    }
     // the seed surface's side of a foot line is above it (image y grows downward)
     const aboveFoot = flip ? unchecked(boundNY[b]) > 0 : unchecked(boundNY[b]) < 0;
-    if (least > 0.02 * seedCount || (unchecked(boundFoot[b]) && !aboveFoot)) {
+    if (spilt || (unchecked(boundFoot[b]) && !aboveFoot)) {
       boundNX.splice(b, 1);
       boundNY.splice(b, 1);
       boundC.splice(b, 1);
