@@ -16,11 +16,15 @@ import { Working } from './working';
 const OCCLUDER_SURFACES: i32 = 1;
 /** Seed chroma, in multiples of the same-paint limit, below which a paint counts as neutral. */
 const NEUTRAL: f64 = 2;
+/** Share of the seed surface beyond a crease up to which the crease still bounds the wall. */
+const SPILL: f64 = 0.1;
 /** Slope (dy / dx) up to which an outline counts as a wall's foot. */
 const HORIZONTAL: f32 = 0.5;
 /** Chroma step (Lab) and lightness factor (of L + 16) that start a new run. */
 const RUN_CHROMA: f32 = 8;
 const RUN_LIGHT: f32 = 1.6;
+/** Runs shorter than this many steps are the soft edge between two colours. */
+const TRANSITION: i32 = 3;
 
 /** Development aid: with P_DEBUG set, what the last call measured of the candidate pieces. */
 export let occludedText: string = '';
@@ -213,10 +217,30 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   for (let b = boundNX.length - 1; b >= 0; b--) {
     const most = max(unchecked(above[b]), unchecked(below[b]));
     const least = min(unchecked(above[b]), unchecked(below[b]));
-    const flip = unchecked(below[b]) === most;
+    let flip = unchecked(below[b]) === most;
+    let spilt = least > 0.02 * seedCount;
+    if (spilt && !unchecked(boundFoot[b]) && least < SPILL * seedCount) {
+      // a little of the surface lies beyond a crease (a faint corner the merging crossed in
+      // places): the crease still bounds the wall, on the side of the tap or of all the stroke
+      let plusSeeds = 0;
+      let minusSeeds = 0;
+      for (let k = 0; k < seeds.length; k++) {
+        const seed = unchecked(seeds[k]);
+        const d = unchecked(boundNX[b]) * <f32>(seed % width) + unchecked(boundNY[b]) * <f32>(seed / width) + unchecked(boundC[b]);
+        if (d > margin) {
+          plusSeeds++;
+        } else if (d < -margin) {
+          minusSeeds++;
+        }
+      }
+      if (plusSeeds === seeds.length || minusSeeds === seeds.length) {
+        spilt = false;
+        flip = minusSeeds > 0;
+      }
+    }
     // the seed surface's side of a foot line is above it (image y grows downward)
     const aboveFoot = flip ? unchecked(boundNY[b]) > 0 : unchecked(boundNY[b]) < 0;
-    if (least > 0.02 * seedCount || (unchecked(boundFoot[b]) && !aboveFoot)) {
+    if (spilt || (unchecked(boundFoot[b]) && !aboveFoot)) {
       boundNX.splice(b, 1);
       boundNY.splice(b, 1);
       boundC.splice(b, 1);
@@ -312,6 +336,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const runU = allocate(n << 2);
   const runV = allocate(n << 2);
   const runL = allocate(n << 2);
+  const runStart = allocate(n << 1); // the step at which the current run began
   let found = 0;
   for (let round = 0; round < 4; round++) {
     memory.fill(depth, 0, n << 1);
@@ -345,12 +370,19 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             store<u16>(depth + (q << 1), <u16>(step + 1));
             const k = load<i32>(labels + (q << 2));
             const state = load<u8>(taken + <usize>k);
-            if (state !== 0) {
+            if (state !== 0 && pRuns > 0) {
               // a piece reached across the object in front of the wall
-              if (state === 1 && pRuns > 0) {
+              if (state === 1) {
                 store<u8>(taken + <usize>k, 2);
                 added++;
               }
+              continue;
+            }
+            if (state !== 0) {
+              // a piece touching the region is passed through, not taken: what touches it
+              // directly was kept apart by the merging, for a reason
+              store<u8>(runs + q, 0);
+              next.push(<i32>q);
               continue;
             }
             // a new run where the colour changes: folds and shading of one object do not count
@@ -359,21 +391,25 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             const u = f32At(w.A, q) * scale;
             const v = f32At(w.B, q) * scale;
             let qRuns = pRuns;
+            const qStart = step;
             if (pRuns === 0) {
               qRuns = 1;
             } else {
               const ru = load<f32>(runU + (<usize>p << 2));
               const rv = load<f32>(runV + (<usize>p << 2));
               const rl = load<f32>(runL + (<usize>p << 2));
+              const pStart = <i32>load<u16>(runStart + (<usize>p << 1));
               if (
                 Mathf.sqrt((u - ru) * (u - ru) + (v - rv) * (v - rv)) * (rl + 16) > RUN_CHROMA ||
                 max(l, rl) + 16 > (min(l, rl) + 16) * RUN_LIGHT
               ) {
-                qRuns = pRuns + 1;
+                // a run of a pixel or two is the soft edge between two colours, not a thing
+                qRuns = step - pStart < TRANSITION ? pRuns : pRuns + 1;
               } else {
                 store<f32>(runU + (q << 2), ru);
                 store<f32>(runV + (q << 2), rv);
                 store<f32>(runL + (q << 2), rl);
+                store<u16>(runStart + (q << 1), <u16>pStart);
                 store<u8>(runs + q, qRuns);
                 next.push(<i32>q);
                 continue;
@@ -385,6 +421,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             store<f32>(runU + (q << 2), u);
             store<f32>(runV + (q << 2), v);
             store<f32>(runL + (q << 2), l);
+            store<u16>(runStart + (q << 1), <u16>qStart);
             store<u8>(runs + q, qRuns);
             next.push(<i32>q);
           }
@@ -402,6 +439,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       }
     }
   }
+  release(runStart);
   release(runL);
   release(runV);
   release(runU);

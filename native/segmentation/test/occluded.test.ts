@@ -1,0 +1,102 @@
+import path from "node:path";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { SegmentationLibrary } from "../host/library";
+import {
+  AREA,
+  openLibrary,
+  readRgb,
+  type Rgb,
+  scratchFolder,
+  tapAt,
+  writePng,
+} from "./helpers";
+
+const SIDE = 192;
+const PINK = { r: 226, g: 168, b: 176 };
+const YELLOW = { r: 222, g: 184, b: 40 };
+const NAVY = { r: 40, g: 52, b: 110 };
+
+let library: SegmentationLibrary;
+beforeAll(async () => {
+  library = await openLibrary();
+}, 60_000);
+
+/**
+ * A pink wall with upright bands in front of it from top to bottom, each [from, to, colour]:
+ * the wall shows left and right of them only. The wall is shaded gently from left to right.
+ */
+function wallBehind(bands: [number, number, Rgb][]): Buffer {
+  const data = Buffer.alloc(SIDE * SIDE * 3);
+  // sensor-like noise without the stripes a linear congruential generator leaves
+  let seed = 4321;
+  const noise = () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return ((seed >>> 0) % 5) - 2;
+  };
+  for (let y = 0; y < SIDE; y++) {
+    for (let x = 0; x < SIDE; x++) {
+      const band = bands.find(([from, to]) => x >= from && x < to);
+      const colour = band === undefined ? PINK : band[2];
+      const shade = band === undefined ? 0.9 + (0.2 * x) / SIDE : 1;
+      const at = (y * SIDE + x) * 3;
+      for (const [k, value] of [colour.r, colour.g, colour.b].entries()) {
+        data[at + k] = Math.max(
+          0,
+          Math.min(255, Math.round(value * shade) + noise()),
+        );
+      }
+    }
+  }
+  return data;
+}
+
+/** Share of the pixels in columns [from, to) that the painting changed. */
+function changedShare(
+  before: Buffer,
+  after: Buffer,
+  from: number,
+  to: number,
+): number {
+  let changed = 0;
+  for (let y = 0; y < SIDE; y++) {
+    for (let x = from; x < to; x++) {
+      const at = (y * SIDE + x) * 3;
+      if (
+        before[at] !== after[at] ||
+        before[at + 1] !== after[at + 1] ||
+        before[at + 2] !== after[at + 2]
+      ) {
+        changed++;
+      }
+    }
+  }
+  return changed / (SIDE * (to - from));
+}
+
+describe("a wall divided by something in front of it", () => {
+  it("is not looked for beyond two things one behind the other (a skirting and the floor)", async () => {
+    const bands: [number, number, Rgb][] = [
+      [80, 88, YELLOW],
+      [88, 96, NAVY],
+    ];
+    const folder = scratchFolder();
+    const input = path.join(folder, "pic.png");
+    await writePng(input, wallBehind(bands), SIDE, SIDE);
+    const output = path.join(folder, "pic$.png");
+    library.call("convertImageToGrayImage", [
+      input,
+      output,
+      tapAt(30, 96, SIDE),
+      "#2E5B4E",
+      AREA,
+    ]);
+    const before = await readRgb(input);
+    const after = await readRgb(output);
+    // the piece tapped, and neither the things in front of the wall nor what lies beyond
+    expect(changedShare(before.data, after.data, 0, 78)).toBeGreaterThan(0.95);
+    expect(changedShare(before.data, after.data, 83, 93)).toBeLessThan(0.02);
+    expect(changedShare(before.data, after.data, 98, SIDE)).toBeLessThan(0.02);
+  });
+});
