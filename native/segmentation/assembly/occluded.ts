@@ -189,6 +189,15 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     if (<f32>(plus + minus) < <f32>0.1 * <f32>samples) {
       continue;
     }
+    // a thin thing of its own colour along the line (a curtain rod, a cable, a frame's
+    // moulding) is an object in front of the wall, with the wall on both sides, not a crease
+    const thin = isCrease ? thinObject(w, ax, ay, ux, uy, length) : 0;
+    if (param(P_DEBUG) !== 0) {
+      lineText += '  thin ' + thin.toString() + '\n';
+    }
+    if (thin > 0.5) {
+      continue;
+    }
     boundNX.push(nx);
     boundNY.push(ny);
     boundC.push(-(nx * ax + ny * ay));
@@ -504,6 +513,58 @@ function paintDistance(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, saturatio
   const ratio = along / r;
   const stretch = ratio >= 1 ? ratio : ratio > 0 ? 1 / ratio : Infinity;
   return max(across / limit, Math.log(stretch) / Math.log(saturation));
+}
+
+/**
+ * The share of the line's length along which it is a thin run of another lightness than
+ * both its sides: the line's core (the darkest, or the lightest, pixel within a couple of pixels of
+ * it) differs from the lightness a little way off on each side by more than the factor that
+ * starts a new run of colour. The shadow in a corner or along a ceiling line is a shallow
+ * valley between two lit planes; a rod or a cable is a thing.
+ */
+function thinObject(w: Working, ax: f32, ay: f32, ux: f32, uy: f32, length: f32): f32 {
+  const nx = -uy;
+  const ny = ux;
+  const core = max<f32>(2, Mathf.round(<f32>2 * w.unit));
+  const side = core + max<f32>(2, Mathf.round(<f32>3 * w.unit));
+  // a thing a pixel or two wide keeps about half its contrast in the smoothed working copy
+  const contrast = Mathf.sqrt(RUN_LIGHT);
+  let samples = 0;
+  let thin = 0;
+  for (let t: f32 = 0; t <= length; t += 1) {
+    const cx = ax + ux * t;
+    const cy = ay + uy * t;
+    const left = lightAt(w, cx - nx * side, cy - ny * side);
+    const right = lightAt(w, cx + nx * side, cy + ny * side);
+    if (left < 0 || right < 0) {
+      continue;
+    }
+    let darkest: f32 = 1000;
+    let lightest: f32 = -1000;
+    for (let o = -core; o <= core; o += 1) {
+      const l = lightAt(w, cx + nx * o, cy + ny * o);
+      if (l >= -16) {
+        darkest = min(darkest, l);
+        lightest = max(lightest, l);
+      }
+    }
+    samples++;
+    if ((min(left, right) + 16) > (darkest + 16) * contrast || (lightest + 16) > (max(left, right) + 16) * contrast) {
+      thin++;
+    }
+  }
+  return samples > 0 ? <f32>thin / <f32>samples : 0;
+}
+
+/** The working lightness at the nearest pixel, or -100 outside the image. */
+@inline
+function lightAt(w: Working, x: f32, y: f32): f32 {
+  const ix = <i32>Mathf.round(x);
+  const iy = <i32>Mathf.round(y);
+  if (ix < 0 || iy < 0 || ix >= w.width || iy >= w.height) {
+    return -100;
+  }
+  return f32At(w.L, <usize>iy * <usize>w.width + <usize>ix);
 }
 
 /** Relative luminance of a CIELAB lightness. */
