@@ -25,6 +25,12 @@ const RUN_CHROMA: f32 = 8;
 const RUN_LIGHT: f32 = 1.6;
 /** Runs shorter than this many steps are the soft edge between two colours. */
 const TRANSITION: i32 = 3;
+/**
+ * Relief (the mean depth of the fine valleys and ridges of lightness), in multiples of the
+ * seed surface's, above which a piece is a thing with folds, slats or panels, not more of
+ * a flat wall: a curtain is as white as the wall it hangs in front of.
+ */
+const RELIEF: f64 = 3;
 
 /** Development aid: with P_DEBUG set, what the last call measured of the candidate pieces. */
 export let occludedText: string = '';
@@ -59,7 +65,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   // texture: the colour gradient inside a surface, away from its border
   const sumT = new StaticArray<f64>(size);
   const countT = new StaticArray<f64>(size);
+  // relief: the depth of the lightness's fine valleys and ridges inside a surface
+  const sumR = new StaticArray<f64>(size);
   let seedT: f64 = 0;
+  let seedR: f64 = 0;
   let seedCountT: f64 = 0;
   const apart = 2;
   for (let y = apart; y < height - apart; y++) {
@@ -75,12 +84,14 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
         continue;
       }
       if (load<u8>(mask + i) !== 0) {
+        seedR += <f64>f32At(w.creaseFine, i);
         seedT += <f64>f32At(w.edge, i);
         seedCountT += 1;
       }
     }
   }
   seedT = seedCountT > 0 ? seedT / seedCountT : <f64>w.edgeMedian;
+  seedR = seedCountT > 0 && seedR > 0 ? seedR / seedCountT : <f64>w.creaseFineMedian;
   // a piece's texture: its mean gradient, each pixel's counted up to a few times the seed
   // surface's mean, so that an object's edge left inside a piece does not outweigh its finish
   const clip = <f32>(3 * seedT);
@@ -98,6 +109,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
         continue;
       }
       unchecked((sumT[k] = sumT[k] + <f64>min<f32>(f32At(w.edge, i), clip)));
+      unchecked((sumR[k] = sumR[k] + <f64>f32At(w.creaseFine, i)));
       unchecked((countT[k] = countT[k] + 1));
     }
   }
@@ -305,7 +317,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     const ratio = unchecked(sumY[k]) / c / seedY;
     const outside = unchecked(wrong[k]) / c;
     const texture = unchecked(countT[k]) > 0 ? unchecked(sumT[k]) / unchecked(countT[k]) / seedT : 0;
-    const ok = chroma < 1 && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < textureLimit;
+    const relief = unchecked(countT[k]) > 0 ? unchecked(sumR[k]) / unchecked(countT[k]) / seedR : 0;
+    const ok = chroma < 1 && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < textureLimit && relief < RELIEF;
     if (debug && chroma < 4) {
       text +=
         (ok ? '+ ' : '  ') +
@@ -320,6 +333,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
         outside.toString() +
         ' texture ' +
         texture.toString() +
+        ' relief ' +
+        relief.toString() +
         '\n';
     }
     if (ok) {
