@@ -22,10 +22,16 @@ beforeAll(async () => {
 }, 60_000);
 
 /**
- * A pink wall with upright bands in front of it from top to bottom, each [from, to, colour]:
- * the wall shows left and right of them only. The wall is shaded gently from left to right.
+ * A pink wall with upright bands in front of it, each [from, to, colour], from `top` down,
+ * and a rod of `rod` colour across it in rows [top - 2, top) when `top` is above 0: the wall
+ * shows left and right of the bands (and above the rod) only. The wall is shaded gently from
+ * left to right.
  */
-function wallBehind(bands: [number, number, Rgb][]): Buffer {
+function wallBehind(
+  bands: [number, number, Rgb][],
+  top = 0,
+  rod: Rgb = NAVY,
+): Buffer {
   const data = Buffer.alloc(SIDE * SIDE * 3);
   // sensor-like noise without the stripes a linear congruential generator leaves
   let seed = 4321;
@@ -37,9 +43,11 @@ function wallBehind(bands: [number, number, Rgb][]): Buffer {
   };
   for (let y = 0; y < SIDE; y++) {
     for (let x = 0; x < SIDE; x++) {
-      const band = bands.find(([from, to]) => x >= from && x < to);
-      const colour = band === undefined ? PINK : band[2];
-      const shade = band === undefined ? 0.9 + (0.2 * x) / SIDE : 1;
+      const onRod = y >= top - 2 && y < top;
+      const band =
+        y < top ? undefined : bands.find(([from, to]) => x >= from && x < to);
+      const colour = onRod ? rod : band === undefined ? PINK : band[2];
+      const shade = band === undefined && !onRod ? 0.9 + (0.2 * x) / SIDE : 1;
       const at = (y * SIDE + x) * 3;
       for (const [k, value] of [colour.r, colour.g, colour.b].entries()) {
         data[at + k] = Math.max(
@@ -52,15 +60,17 @@ function wallBehind(bands: [number, number, Rgb][]): Buffer {
   return data;
 }
 
-/** Share of the pixels in columns [from, to) that the painting changed. */
+/** Share of the pixels in columns [from, to) and rows [top, bottom) that the painting changed. */
 function changedShare(
   before: Buffer,
   after: Buffer,
   from: number,
   to: number,
+  top = 0,
+  bottom = SIDE,
 ): number {
   let changed = 0;
-  for (let y = 0; y < SIDE; y++) {
+  for (let y = top; y < bottom; y++) {
     for (let x = from; x < to; x++) {
       const at = (y * SIDE + x) * 3;
       if (
@@ -72,7 +82,7 @@ function changedShare(
       }
     }
   }
-  return changed / (SIDE * (to - from));
+  return changed / ((bottom - top) * (to - from));
 }
 
 describe("a wall divided by something in front of it", () => {
@@ -98,5 +108,34 @@ describe("a wall divided by something in front of it", () => {
     expect(changedShare(before.data, after.data, 0, 78)).toBeGreaterThan(0.95);
     expect(changedShare(before.data, after.data, 83, 93)).toBeLessThan(0.02);
     expect(changedShare(before.data, after.data, 98, SIDE)).toBeLessThan(0.02);
+  });
+
+  it("takes the wall above a rod from which a curtain hangs: the rod is no corner", async () => {
+    const folder = scratchFolder();
+    const input = path.join(folder, "pic.png");
+    await writePng(input, wallBehind([[80, 104, YELLOW]], 48), SIDE, SIDE);
+    const output = path.join(folder, "pic$.png");
+    library.call("convertImageToGrayImage", [
+      input,
+      output,
+      tapAt(30, 120, SIDE),
+      "#2E5B4E",
+      AREA,
+    ]);
+    const before = await readRgb(input);
+    const after = await readRgb(output);
+    // the piece tapped, the one beyond the curtain and the strip above the rod, not the curtain
+    expect(changedShare(before.data, after.data, 0, 78, 52)).toBeGreaterThan(
+      0.9,
+    );
+    expect(
+      changedShare(before.data, after.data, 108, SIDE, 52),
+    ).toBeGreaterThan(0.9);
+    expect(
+      changedShare(before.data, after.data, 0, SIDE, 0, 42),
+    ).toBeGreaterThan(0.9);
+    expect(changedShare(before.data, after.data, 84, 100, 52)).toBeLessThan(
+      0.02,
+    );
   });
 });
