@@ -210,6 +210,15 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     if (thin > 0.5) {
       continue;
     }
+    // nor is the edge of a thing with folds (a curtain's edge or its folds): a wall's plane
+    // meets another plane, as smooth as itself, at its corners
+    const folds = isCrease ? sideRelief(w, ax, ay, ux, uy, length) / seedR : 0;
+    if (param(P_DEBUG) !== 0) {
+      lineText += '  folds ' + folds.toString() + '\n';
+    }
+    if (folds > RELIEF) {
+      continue;
+    }
     boundNX.push(nx);
     boundNY.push(ny);
     boundC.push(-(nx * ax + ny * ay));
@@ -569,6 +578,43 @@ function thinObject(w: Working, ax: f32, ay: f32, ux: f32, uy: f32, length: f32)
     }
   }
   return samples > 0 ? <f32>thin / <f32>samples : 0;
+}
+
+/**
+ * The larger of the mean fine crease depths in the two bands beside the line, from a few
+ * pixels off it to a few more.
+ */
+function sideRelief(w: Working, ax: f32, ay: f32, ux: f32, uy: f32, length: f32): f64 {
+  const nx = -uy;
+  const ny = ux;
+  const near = max<f32>(3, Mathf.round(<f32>6 * w.unit));
+  const far = near + max<f32>(4, Mathf.round(<f32>16 * w.unit));
+  let plus: f64 = 0;
+  let minus: f64 = 0;
+  let plusCount: f64 = 0;
+  let minusCount: f64 = 0;
+  for (let t: f32 = 0; t <= length; t += 1) {
+    const cx = ax + ux * t;
+    const cy = ay + uy * t;
+    for (let o = near; o <= far; o += 1) {
+      for (let side = -1; side <= 1; side += 2) {
+        const ix = <i32>Mathf.round(cx + nx * o * <f32>side);
+        const iy = <i32>Mathf.round(cy + ny * o * <f32>side);
+        if (ix < 0 || iy < 0 || ix >= w.width || iy >= w.height) {
+          continue;
+        }
+        const depth = <f64>f32At(w.creaseFine, <usize>iy * <usize>w.width + <usize>ix);
+        if (side > 0) {
+          plus += depth;
+          plusCount += 1;
+        } else {
+          minus += depth;
+          minusCount += 1;
+        }
+      }
+    }
+  }
+  return max(plusCount > 0 ? plus / plusCount : 0, minusCount > 0 ? minus / minusCount : 0);
 }
 
 /** The working lightness at the nearest pixel, or -100 outside the image. */
