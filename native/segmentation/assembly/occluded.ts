@@ -20,6 +20,8 @@ const NEUTRAL: f64 = 2;
 const SPILL: f64 = 0.1;
 /** Slope (dy / dx) up to which an outline counts as a wall's foot. */
 const HORIZONTAL: f32 = 0.5;
+/** Share of the seed surface's width along which a foot runs under it. */
+const FOOT_SPAN: f32 = 0.5;
 /** Chroma step (Lab) and lightness factor (of L + 16) that start a new run. */
 const RUN_CHROMA: f32 = 8;
 const RUN_LIGHT: f32 = 1.6;
@@ -140,6 +142,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const boundNY = new Array<f32>();
   const boundC = new Array<f32>();
   const boundFoot = new Array<bool>(); // an outline, which bounds only from below
+  const boundSpan = new Array<f32>(); // how far across the image it runs along the seed surface
   let lineText = '';
   const offset = max<f32>(2, Mathf.round(<f32>6 * w.unit));
   const reach = max<f32>(4, Mathf.round(<f32>16 * w.unit));
@@ -193,17 +196,22 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     boundNY.push(ny);
     boundC.push(-(nx * ax + ny * ay));
     boundFoot.push(!isCrease);
+    boundSpan.push(<f32>max(plus, minus) * Mathf.abs(ux));
   }
   // a bounding line leaves the whole seed surface on one side, not only where they touch;
   // the lines are turned so that the seed surface's side has positive signed distance
   const margin = offset;
   const above = new Array<f64>(boundNX.length);
   const below = new Array<f64>(boundNX.length);
+  let left = width;
+  let right = 0;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       if (load<u8>(mask + <usize>y * <usize>width + <usize>x) === 0) {
         continue;
       }
+      left = min(left, x);
+      right = max(right, x);
       for (let b = 0; b < boundNX.length; b++) {
         const d = unchecked(boundNX[b]) * <f32>x + unchecked(boundNY[b]) * <f32>y + unchecked(boundC[b]);
         if (d > margin) {
@@ -238,13 +246,17 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
         flip = minusSeeds > 0;
       }
     }
-    // the seed surface's side of a foot line is above it (image y grows downward)
+    // the seed surface's side of a foot line is above it (image y grows downward), and a
+    // skirting or a paint line runs along the wall: an outline that meets the surface over
+    // a short stretch only is the top of a chair or a desk standing in front of it
     const aboveFoot = flip ? unchecked(boundNY[b]) > 0 : unchecked(boundNY[b]) < 0;
-    if (spilt || (unchecked(boundFoot[b]) && !aboveFoot)) {
+    const along = unchecked(boundSpan[b]) >= FOOT_SPAN * <f32>(right - left + 1);
+    if (spilt || (unchecked(boundFoot[b]) && (!aboveFoot || !along))) {
       boundNX.splice(b, 1);
       boundNY.splice(b, 1);
       boundC.splice(b, 1);
       boundFoot.splice(b, 1);
+      boundSpan.splice(b, 1);
       continue;
     }
     if (flip) {
