@@ -15,17 +15,25 @@ const SIDE = 192;
 const PINK = { r: 226, g: 168, b: 176 };
 const YELLOW = { r: 222, g: 184, b: 40 };
 const NAVY = { r: 40, g: 52, b: 110 };
+const SILVER = { r: 200, g: 202, b: 206 };
 
 let library: SegmentationLibrary;
 beforeAll(async () => {
   library = await openLibrary();
 }, 60_000);
 
+/** A rectangle [left, top, right, bottom] of a thing in front of the wall, its colour and inside. */
+type Thing = [number, number, number, number, Rgb, "solid" | "frame"];
+
 /**
  * A pink wall with upright bands in front of it from top to bottom, each [from, to, colour]:
  * the wall shows left and right of them only. The wall is shaded gently from left to right.
+ * A frame hung on it shows the wall's paint inside a ring of its colour, as a mirror does.
  */
-function wallBehind(bands: [number, number, Rgb][]): Buffer {
+function wallBehind(
+  bands: [number, number, Rgb][],
+  things: Thing[] = [],
+): Buffer {
   const data = Buffer.alloc(SIDE * SIDE * 3);
   // sensor-like noise without the stripes a linear congruential generator leaves
   let seed = 4321;
@@ -38,8 +46,18 @@ function wallBehind(bands: [number, number, Rgb][]): Buffer {
   for (let y = 0; y < SIDE; y++) {
     for (let x = 0; x < SIDE; x++) {
       const band = bands.find(([from, to]) => x >= from && x < to);
-      const colour = band === undefined ? PINK : band[2];
-      const shade = band === undefined ? 0.9 + (0.2 * x) / SIDE : 1;
+      const thing = things.find(
+        ([left, top, right, bottom, , kind]) =>
+          x >= left &&
+          x < right &&
+          y >= top &&
+          y < bottom &&
+          (kind === "solid" ||
+            Math.min(x - left, right - 1 - x, y - top, bottom - 1 - y) < 4),
+      );
+      const over = band?.[2] ?? thing?.[4];
+      const colour = over ?? PINK;
+      const shade = over === undefined ? 0.9 + (0.2 * x) / SIDE : 1;
       const at = (y * SIDE + x) * 3;
       for (const [k, value] of [colour.r, colour.g, colour.b].entries()) {
         data[at + k] = Math.max(
@@ -52,15 +70,17 @@ function wallBehind(bands: [number, number, Rgb][]): Buffer {
   return data;
 }
 
-/** Share of the pixels in columns [from, to) that the painting changed. */
+/** Share of the pixels in columns [from, to) (and rows [top, bottom)) that the painting changed. */
 function changedShare(
   before: Buffer,
   after: Buffer,
   from: number,
   to: number,
+  top = 0,
+  bottom = SIDE,
 ): number {
   let changed = 0;
-  for (let y = 0; y < SIDE; y++) {
+  for (let y = top; y < bottom; y++) {
     for (let x = from; x < to; x++) {
       const at = (y * SIDE + x) * 3;
       if (
@@ -72,7 +92,7 @@ function changedShare(
       }
     }
   }
-  return changed / (SIDE * (to - from));
+  return changed / ((bottom - top) * (to - from));
 }
 
 describe("a wall divided by something in front of it", () => {
@@ -98,5 +118,30 @@ describe("a wall divided by something in front of it", () => {
     expect(changedShare(before.data, after.data, 0, 78)).toBeGreaterThan(0.95);
     expect(changedShare(before.data, after.data, 83, 93)).toBeLessThan(0.02);
     expect(changedShare(before.data, after.data, 98, SIDE)).toBeLessThan(0.02);
+  });
+
+  it("is not taken inside a frame hung on the wall (a mirror showing the wall's paint)", async () => {
+    const folder = scratchFolder();
+    const input = path.join(folder, "pic.png");
+    await writePng(
+      input,
+      wallBehind([], [[96, 40, 160, 130, SILVER, "frame"]]),
+      SIDE,
+      SIDE,
+    );
+    const output = path.join(folder, "pic$.png");
+    library.call("convertImageToGrayImage", [
+      input,
+      output,
+      tapAt(40, 96, SIDE),
+      "#2E5B4E",
+      AREA,
+    ]);
+    const before = await readRgb(input);
+    const after = await readRgb(output);
+    expect(changedShare(before.data, after.data, 0, 90)).toBeGreaterThan(0.95);
+    expect(
+      changedShare(before.data, after.data, 104, 152, 48, 122),
+    ).toBeLessThan(0.02);
   });
 });
