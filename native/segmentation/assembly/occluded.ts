@@ -20,9 +20,13 @@ const NEUTRAL: f64 = 2;
 const SPILL: f64 = 0.1;
 /** Slope (dy / dx) up to which an outline counts as a wall's foot. */
 const HORIZONTAL: f32 = 0.5;
+/** Share of the seed surface's width along which a foot runs under it. */
+const FOOT_SPAN: f32 = 0.5;
 /** Chroma step (Lab) and lightness factor (of L + 16) that start a new run. */
 const RUN_CHROMA: f32 = 8;
 const RUN_LIGHT: f32 = 1.6;
+/** Sides of a piece with the seed surface close beyond them from which it is framed. */
+const FRAMED_SIDES: i32 = 3;
 /** Runs shorter than this many steps are the soft edge between two colours. */
 const TRANSITION: i32 = 3;
 /**
@@ -152,6 +156,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const boundNY = new Array<f32>();
   const boundC = new Array<f32>();
   const boundFoot = new Array<bool>(); // an outline, which bounds only from below
+  const boundSpan = new Array<f32>(); // how far across the image it runs along the seed surface
   let lineText = '';
   const offset = max<f32>(2, Mathf.round(<f32>6 * w.unit));
   const reach = max<f32>(4, Mathf.round(<f32>16 * w.unit));
@@ -223,17 +228,22 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     boundNY.push(ny);
     boundC.push(-(nx * ax + ny * ay));
     boundFoot.push(!isCrease);
+    boundSpan.push(<f32>max(plus, minus) * Mathf.abs(ux));
   }
   // a bounding line leaves the whole seed surface on one side, not only where they touch;
   // the lines are turned so that the seed surface's side has positive signed distance
   const margin = offset;
   const above = new Array<f64>(boundNX.length);
   const below = new Array<f64>(boundNX.length);
+  let left = width;
+  let right = 0;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       if (load<u8>(mask + <usize>y * <usize>width + <usize>x) === 0) {
         continue;
       }
+      left = min(left, x);
+      right = max(right, x);
       for (let b = 0; b < boundNX.length; b++) {
         const d = unchecked(boundNX[b]) * <f32>x + unchecked(boundNY[b]) * <f32>y + unchecked(boundC[b]);
         if (d > margin) {
@@ -268,13 +278,17 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
         flip = minusSeeds > 0;
       }
     }
-    // the seed surface's side of a foot line is above it (image y grows downward)
+    // the seed surface's side of a foot line is above it (image y grows downward), and a
+    // skirting or a paint line runs along the wall: an outline that meets the surface over
+    // a short stretch only is the top of a chair or a desk standing in front of it
     const aboveFoot = flip ? unchecked(boundNY[b]) > 0 : unchecked(boundNY[b]) < 0;
-    if (spilt || (unchecked(boundFoot[b]) && !aboveFoot)) {
+    const along = unchecked(boundSpan[b]) >= FOOT_SPAN * <f32>(right - left + 1);
+    if (spilt || (unchecked(boundFoot[b]) && (!aboveFoot || !along))) {
       boundNX.splice(b, 1);
       boundNY.splice(b, 1);
       boundC.splice(b, 1);
       boundFoot.splice(b, 1);
+      boundSpan.splice(b, 1);
       continue;
     }
     if (flip) {
@@ -351,7 +365,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       takenCount++;
     }
   }
+  const gapLimit = max<i32>(2, <i32>(param(P_OCCLUDED_GAP) * <f64>max(width, height)));
   occludedText = lineText + text;
+  takenCount -= dropFramed(w, labels, mask, taken, size, gapLimit);
   if (takenCount === 0) {
     release(taken);
     return;
@@ -362,7 +378,6 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   // several (skirting, boards, the rug's edge) and is not reached. Pieces taken reach further.
   const reached = allocateZeroed(n);
   memory.copy(reached, mask, n);
-  const gapLimit = max<i32>(2, <i32>(param(P_OCCLUDED_GAP) * <f64>max(width, height)));
   // the search across the gap: steps taken (0 unvisited), colour runs so far, the run's colour
   const depth = allocate(n << 1);
   const runs = allocate(n);
@@ -518,6 +533,73 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   release(distance);
   release(inside);
   release(taken);
+}
+
+/**
+ * Drops the candidates (`taken` 1) that lie inside a frame hung on the wall: a mirror shows
+ * the room's walls in their own paint, a picture may show a colour like the wall's, and both
+ * sit behind a thin frame with the wall all round. A piece of the wall behind a curtain, a
+ * door or a desk has the seed surface beyond the object on one side or two; a framed one has
+ * it close beyond its edges on three sides or four. Other candidates on the way out count as
+ * more of the piece (a mirror shows the reflected corner as two). Returns how many it dropped.
+ */
+function dropFramed(w: Working, labels: usize, mask: usize, taken: usize, size: i32, gapLimit: i32): i32 {
+  const width = w.width;
+  const height = w.height;
+  const edges = new StaticArray<i32>(size << 2);
+  const hits = new StaticArray<i32>(size << 2);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const k = load<i32>(labels + (<usize>i << 2));
+      if (load<u8>(taken + <usize>k) !== 1) {
+        continue;
+      }
+      for (let d = 0; d < 4; d++) {
+        const dx = d === 0 ? 1 : d === 1 ? -1 : 0;
+        const dy = d === 2 ? 1 : d === 3 ? -1 : 0;
+        let px = x + dx;
+        let py = y + dy;
+        if (px >= 0 && py >= 0 && px < width && py < height && load<i32>(labels + (<usize>(py * width + px) << 2)) === k) {
+          continue;
+        }
+        unchecked((edges[(k << 2) + d] = edges[(k << 2) + d] + 1));
+        let gap = 0;
+        while (px >= 0 && py >= 0 && px < width && py < height && gap <= gapLimit) {
+          const j = <usize>(py * width + px);
+          if (load<u8>(mask + j) !== 0) {
+            unchecked((hits[(k << 2) + d] = hits[(k << 2) + d] + 1));
+            break;
+          }
+          if (load<u8>(taken + <usize>load<i32>(labels + (j << 2))) === 0) {
+            gap++;
+          }
+          px += dx;
+          py += dy;
+        }
+      }
+    }
+  }
+  let dropped = 0;
+  for (let k = 0; k < size; k++) {
+    if (load<u8>(taken + <usize>k) !== 1) {
+      continue;
+    }
+    let sides = 0;
+    for (let d = 0; d < 4; d++) {
+      if (unchecked(edges[(k << 2) + d]) > 0 && 2 * unchecked(hits[(k << 2) + d]) >= unchecked(edges[(k << 2) + d])) {
+        sides++;
+      }
+    }
+    if (sides >= FRAMED_SIDES) {
+      store<u8>(taken + <usize>k, 0);
+      dropped++;
+      if (param(P_DEBUG) !== 0) {
+        occludedText += 'framed ' + k.toString() + '\n';
+      }
+    }
+  }
+  return dropped;
 }
 
 /**

@@ -15,22 +15,28 @@ const SIDE = 192;
 const PINK = { r: 226, g: 168, b: 176 };
 const YELLOW = { r: 222, g: 184, b: 40 };
 const NAVY = { r: 40, g: 52, b: 110 };
+const SILVER = { r: 200, g: 202, b: 206 };
 
 let library: SegmentationLibrary;
 beforeAll(async () => {
   library = await openLibrary();
 }, 60_000);
 
+/** A rectangle [left, top, right, bottom] of a thing in front of the wall, its colour and inside. */
+type Thing = [number, number, number, number, Rgb, "solid" | "frame"];
+
 /**
  * A pink wall with upright bands in front of it, each [from, to, colour], from `top` down,
  * and a rod of `rod` colour across it in rows [top - 2, top) when `top` is above 0: the wall
  * shows left and right of the bands (and above the rod) only. The wall is shaded gently from
- * left to right.
+ * left to right. A frame hung on it shows the wall's paint inside a ring of its colour, as a
+ * mirror does.
  */
 function wallBehind(
   bands: [number, number, Rgb][],
   top = 0,
   rod: Rgb = NAVY,
+  things: Thing[] = [],
 ): Buffer {
   const data = Buffer.alloc(SIDE * SIDE * 3);
   // sensor-like noise without the stripes a linear congruential generator leaves
@@ -46,8 +52,19 @@ function wallBehind(
       const onRod = y >= top - 2 && y < top;
       const band =
         y < top ? undefined : bands.find(([from, to]) => x >= from && x < to);
-      const colour = onRod ? rod : band === undefined ? PINK : band[2];
-      const shade = band === undefined && !onRod ? 0.9 + (0.2 * x) / SIDE : 1;
+      const thing = things.find(
+        ([left, thingTop, right, bottom, , kind]) =>
+          x >= left &&
+          x < right &&
+          y >= thingTop &&
+          y < bottom &&
+          (kind === "solid" ||
+            Math.min(x - left, right - 1 - x, y - thingTop, bottom - 1 - y) <
+              4),
+      );
+      const over = onRod ? rod : (band?.[2] ?? thing?.[4]);
+      const colour = over ?? PINK;
+      const shade = over === undefined ? 0.9 + (0.2 * x) / SIDE : 1;
       const at = (y * SIDE + x) * 3;
       for (const [k, value] of [colour.r, colour.g, colour.b].entries()) {
         data[at + k] = Math.max(
@@ -137,5 +154,30 @@ describe("a wall divided by something in front of it", () => {
     expect(changedShare(before.data, after.data, 84, 100, 52)).toBeLessThan(
       0.02,
     );
+  });
+
+  it("is not taken inside a frame hung on the wall (a mirror showing the wall's paint)", async () => {
+    const folder = scratchFolder();
+    const input = path.join(folder, "pic.png");
+    await writePng(
+      input,
+      wallBehind([], 0, NAVY, [[96, 40, 160, 130, SILVER, "frame"]]),
+      SIDE,
+      SIDE,
+    );
+    const output = path.join(folder, "pic$.png");
+    library.call("convertImageToGrayImage", [
+      input,
+      output,
+      tapAt(40, 96, SIDE),
+      "#2E5B4E",
+      AREA,
+    ]);
+    const before = await readRgb(input);
+    const after = await readRgb(output);
+    expect(changedShare(before.data, after.data, 0, 90)).toBeGreaterThan(0.95);
+    expect(
+      changedShare(before.data, after.data, 104, 152, 48, 122),
+    ).toBeLessThan(0.02);
   });
 });
