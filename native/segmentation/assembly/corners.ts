@@ -11,8 +11,9 @@
 // barrier, given boundary evidence and listed with the creases, which bound the plane of
 // the wall for the search behind objects. An object's upright edge has another colour on
 // one side, and nothing of the kind beyond its end: the wall shows on both sides there.
-// Lines shorter than a third of the photo's height are left alone: the folds of a curtain
-// are as upright, of one colour and shaded on one side.
+// The folds of a curtain are as upright, of one colour and shaded on one side; what tells
+// a corner is that the ceiling line or the skirting line turns where it meets it (two
+// walls' lines in perspective), while a curtain's rod or a frame's top runs straight on.
 import { creaseLines, drawLine, outlineLines } from './lines';
 import { chromaUnderLight } from './illumination';
 import { param, P_CORNER_CHROMA, P_CORNER_EVIDENCE, P_CORNER_MIN, P_CORNER_TILT } from './tuning';
@@ -21,6 +22,7 @@ import { Working } from './working';
 const SIDE_NEAR: f32 = 2; // side samples from this far out (working pixels), past the corner's own shadow
 const SIDE_FAR: f32 = 4; // to this far
 const WINDOW: i32 = 8; // steps of the course judged together
+const KINK: f32 = 0.14; // radians (8 degrees) by which lying lines turn at a corner
 
 /** The stretches added by the last call (x0, y0, x1, y1 each). */
 export let cornerExtensions: Array<f32> = new Array<f32>();
@@ -132,6 +134,55 @@ function onePaint(w: Working, ax: f32, ay: f32, ux: f32, uy: f32, nx: f32, ny: f
   return chromaUnderLight(rl / count, ra / count, rb / count, ll / count, la / count, lb / count) <= <f32>param(P_CORNER_CHROMA);
 }
 
+/** Distance from (px, py) to the segment a-b. */
+function segmentDistance(px: f32, py: f32, ax: f32, ay: f32, bx: f32, by: f32): f32 {
+  const vx = bx - ax;
+  const vy = by - ay;
+  const vv = vx * vx + vy * vy;
+  let t: f32 = 0;
+  if (vv > 0) {
+    t = min<f32>(max<f32>(((px - ax) * vx + (py - ay) * vy) / vv, 0), 1);
+  }
+  const dx = ax + vx * t - px;
+  const dy = ay + vy * t - py;
+  return Mathf.sqrt(dx * dx + dy * dy);
+}
+
+/**
+ * Whether the lying lines near (x, y) turn there: a ceiling or a skirting line changes its
+ * direction where a corner meets it, even where the corner itself does not show; the rod
+ * of a curtain or the top of a frame does not.
+ */
+function kinkAt(w: Working, x: f32, y: f32): bool {
+  // line fits stop a few working pixels short of a junction, whatever the scale
+  const radius = max<f32>(6, <f32>20 * w.unit);
+  const angles = new Array<f32>();
+  for (let set = 0; set < 2; set++) {
+    const lines = set === 0 ? creaseLines : outlineLines;
+    for (let i = 0; i + 4 < lines.length; i += 5) {
+      const ax = lines[i];
+      const ay = lines[i + 1];
+      const bx = lines[i + 2];
+      const by = lines[i + 3];
+      if (Mathf.abs(by - ay) >= Mathf.abs(bx - ax) || segmentDistance(x, y, ax, ay, bx, by) > radius) {
+        continue;
+      }
+      const angle = Mathf.atan2(by - ay, bx - ax);
+      for (let k = 0; k < angles.length; k++) {
+        let difference = Mathf.abs(angle - unchecked(angles[k]));
+        if (difference > <f32>Math.PI / 2) {
+          difference = <f32>Math.PI - difference;
+        }
+        if (difference > KINK) {
+          return true;
+        }
+      }
+      angles.push(angle);
+    }
+  }
+  return false;
+}
+
 /** Carries the upright barrier lines of the last line search on where their step keeps its sign. */
 export function extendCorners(w: Working): void {
   cornerExtensions = new Array<f32>();
@@ -173,6 +224,10 @@ export function extendCorners(w: Working): void {
         continue;
       }
       const sign: f32 = step > 0 ? 1 : -1;
+      // a corner meets the ceiling line or the skirting where that turns
+      if (!kinkAt(w, ax, ay) && !kinkAt(w, bx, by)) {
+        continue;
+      }
       // walked from its middle, so that stretches inside an outline that were not drawn,
       // since the step there is faint, are judged too; carried on at most as far again as
       // it shows

@@ -22,8 +22,9 @@ beforeAll(async () => {
 }, 60_000);
 
 /**
- * Two walls meeting in an upright corner, each butter above an olive band: the left wall
- * takes less light, by `upper` above the paint line and by `lower` in the band.
+ * Two walls meeting in an upright corner, each butter above an olive band whose paint line
+ * runs up from the corner on both sides, as it does in perspective: the left wall takes
+ * less light, by `upper` above the paint line and by `lower` in the band.
  */
 function twoToneCorner(upper: number, lower: number): Buffer {
   const data = Buffer.alloc(SIDE * SIDE * 3);
@@ -36,7 +37,7 @@ function twoToneCorner(upper: number, lower: number): Buffer {
   };
   for (let y = 0; y < SIDE; y++) {
     for (let x = 0; x < SIDE; x++) {
-      const band = y >= PAINT_LINE;
+      const band = y >= PAINT_LINE - Math.abs(x - CORNER) * 0.2;
       const paint = band ? OLIVE : BUTTER;
       const light = x < CORNER ? (band ? lower : upper) : 1;
       const at = (y * SIDE + x) * 3;
