@@ -35,3 +35,36 @@ export function chromaUnderLight(l1: f32, a1: f32, b1: f32, l2: f32, a2: f32, b2
   const scale = (ld + lb + 32) / (2 * (lb + 16));
   return Mathf.sqrt(da * da + db * db) * scale;
 }
+
+/**
+ * Chroma distance (Lab units) of a bright colour from a darker one, allowing for light so
+ * strong that the camera clips it: there a phone's tone curve runs every channel into
+ * white, and the chroma falls towards zero along the paint's own hue while its lightness
+ * rises. The lighter colour's chroma is compared with the nearest of the darker side's
+ * chroma scaled by anything from zero to the light's ratio.
+ */
+export function chromaUnderClipping(l1: f32, a1: f32, b1: f32, l2: f32, a2: f32, b2: f32): f32 {
+  let ld = l1;
+  let ad = a1;
+  let bd = b1;
+  let ab = a2;
+  let bb = b2;
+  let lb = l2;
+  if (l1 > l2) {
+    ld = l2;
+    ad = a2;
+    bd = b2;
+    lb = l1;
+    ab = a1;
+    bb = b1;
+  }
+  const rho = (lb + 16) / max<f32>(ld + 16, 1);
+  const dd = ad * ad + bd * bd;
+  let s: f32 = 0;
+  if (dd > 1e-6) {
+    s = min<f32>(max<f32>((ad * ab + bd * bb) / dd, 0), rho);
+  }
+  const da = ab - s * ad;
+  const db = bb - s * bd;
+  return Mathf.sqrt(da * da + db * db);
+}

@@ -10,8 +10,8 @@ export let debugBorders: usize = 0;
 import { endStep, STEP_BASINS, STEP_BORDERS } from './profile';
 import { PairTable } from './pair_table';
 import { lineStats } from './lines';
-import { chromaUnderLight } from './illumination';
-import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
+import { chromaUnderClipping, chromaUnderLight } from './illumination';
+import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
 import { slippedSurfaces } from './stroke';
 import { planeMedian, Working } from './working';
 
@@ -404,6 +404,127 @@ function enclosedCost(r: Regions, e: i32, root: i32, sliver: f64, limits: Limits
 }
 
 /**
+ * The seeds' surface `root` joined with the surface it lies on, when it is a patch of light
+ * so strong that the camera clipped it (a sun stripe, the pool under a lamp); else `root`.
+ * Such a patch has lost the paint's chroma towards white, so neither the merging nor the
+ * absorbing of neighbours takes it for the wall around it, and a tap in it painted the
+ * patch alone. The clipped pieces of the patch are joined first; the patch is then judged
+ * by the surfaces that hold most of its outline: larger, darker surfaces of one paint
+ * whose colour the patch's is, with its chroma run down along the paint's hue. A wall of
+ * its own is rarely bordered mostly by one other surface.
+ */
+function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits, idle: Heap): i32 {
+  let root = seedRoot;
+  if (<f32>(unchecked(r.sumL[root]) / unchecked(r.pixels[root])) < <f32>param(P_CLIPPED_LIGHT)) {
+    return root;
+  }
+  const clipChroma = <f32>param(P_CLIPPED_CHROMA);
+  while (true) {
+    const pl = <f32>(unchecked(r.sumL[root]) / unchecked(r.pixels[root]));
+    const pa = <f32>(unchecked(r.sumA[root]) / unchecked(r.pixels[root]));
+    const pb = <f32>(unchecked(r.sumB[root]) / unchecked(r.pixels[root]));
+    const list = unchecked(r.adjacency[root]);
+    let join = -1;
+    for (let i = 0; i < list.length && join < 0; i++) {
+      const e = unchecked(list[i]);
+      if (!unchecked(r.edgeAlive[e])) {
+        continue;
+      }
+      const o = unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e]);
+      const q = unchecked(r.pixels[o]);
+      const ol = <f32>(unchecked(r.sumL[o]) / q);
+      if (ol >= <f32>param(P_CLIPPED_LIGHT) && chromaUnderLight(pl, pa, pb, ol, <f32>(unchecked(r.sumA[o]) / q), <f32>(unchecked(r.sumB[o]) / q)) <= clipChroma) {
+        join = e;
+      }
+    }
+    if (join < 0) {
+      break;
+    }
+    root = mergeEdge(r, join, limits, idle, 0);
+  }
+  const pixels = unchecked(r.pixels[root]);
+  const light = <f32>(unchecked(r.sumL[root]) / pixels);
+  const pa = <f32>(unchecked(r.sumA[root]) / pixels);
+  const pb = <f32>(unchecked(r.sumB[root]) / pixels);
+  // it must keep enough chroma to show the paint's hue: a white thing on the wall (a panel,
+  // a door, a radiator) is as bright and shows none
+  if (Mathf.sqrt(pa * pa + pb * pb) < 2 * clipChroma) {
+    return root;
+  }
+  const step = <f32>param(P_MERGE_LIGHT);
+  const list = unchecked(r.adjacency[root]);
+  // the surface around: the darker neighbour of the patch's paint with the longest border
+  let outline: f64 = 0;
+  let reference = -1;
+  let longest: f64 = 0;
+  for (let i = 0; i < list.length; i++) {
+    const e = unchecked(list[i]);
+    if (!unchecked(r.edgeAlive[e])) {
+      continue;
+    }
+    const o = unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e]);
+    const q = unchecked(r.pixels[o]);
+    // basins squeezed onto the patch's soft edge are part of the edge
+    if (q < sliver) {
+      continue;
+    }
+    const count = unchecked(r.edgeCount[e]);
+    outline += count;
+    const ol = <f32>(unchecked(r.sumL[o]) / q);
+    if (
+      count > longest &&
+      light - ol >= step &&
+      chromaUnderClipping(light, pa, pb, ol, <f32>(unchecked(r.sumA[o]) / q), <f32>(unchecked(r.sumB[o]) / q)) <= clipChroma
+    ) {
+      longest = count;
+      reference = o;
+    }
+  }
+  if (reference < 0) {
+    return root;
+  }
+  // with it, the neighbours of its paint: the wall around a patch is often in pieces, the
+  // light it scatters lightening the wall near the patch
+  const rp = unchecked(r.pixels[reference]);
+  const rl = <f32>(unchecked(r.sumL[reference]) / rp);
+  const ra = <f32>(unchecked(r.sumA[reference]) / rp);
+  const rb = <f32>(unchecked(r.sumB[reference]) / rp);
+  const paintLimit = <f32>param(P_MERGE_CHROMA);
+  const hosts = new Array<i32>();
+  let hostBorder: f64 = 0;
+  let hostPixels: f64 = 0;
+  for (let i = 0; i < list.length; i++) {
+    const e = unchecked(list[i]);
+    if (!unchecked(r.edgeAlive[e])) {
+      continue;
+    }
+    const o = unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e]);
+    const q = unchecked(r.pixels[o]);
+    if (q < sliver) {
+      continue;
+    }
+    const ol = <f32>(unchecked(r.sumL[o]) / q);
+    const oa = <f32>(unchecked(r.sumA[o]) / q);
+    const ob = <f32>(unchecked(r.sumB[o]) / q);
+    if (light - ol >= step && chromaUnderClipping(light, pa, pb, ol, oa, ob) <= clipChroma && chromaUnderLight(rl, ra, rb, ol, oa, ob) <= paintLimit) {
+      hosts.push(o);
+      hostBorder += unchecked(r.edgeCount[e]);
+      hostPixels += q;
+    }
+  }
+  if (hostBorder < param(P_ENCLOSED) * outline || hostPixels < 2 * pixels) {
+    return root;
+  }
+  for (let i = 0; i < hosts.length; i++) {
+    const o = r.find(unchecked(hosts[i]));
+    if (o !== root) {
+      root = mergeRegions(r, root, o, limits, idle, 0);
+    }
+  }
+  return root;
+}
+
+/**
  * Labels every working pixel with its merged surface; returns the label plane (i32). The
  * labels are region roots: two pixels share a surface when their labels are equal.
  */
@@ -599,6 +720,8 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
         root = mergeRegions(r, root, other, limits, idle, 0);
       }
     }
+    // a tap or stroke inside a patch of sun bright enough to clip is on the wall around it
+    root = joinClippedPatch(r, root, sliver, limits, idle);
     while (true) {
       let best = -1;
       let bestCost = absorb;

@@ -1,6 +1,7 @@
 // Finds the region to paint: on the working copy, barrier lines first, then the region
 // grown from the tap or the stroke, cleaned of noise holes; then brought to full size.
 import { allocate, allocateZeroed, release } from './buffers';
+import { extendCorners, raiseCornerEvidence } from './corners';
 import { debugReasons, growRegion } from './grow';
 import { Image } from './image';
 import { debugCandidates, findBarrierLines } from './lines';
@@ -17,6 +18,7 @@ function prepare(image: Image): Working {
   endStep(STEP_WORKING);
   if (param(P_USE_LINES) > 0) {
     findBarrierLines(w);
+    extendCorners(w);
   } else {
     w.barrier = allocateZeroed(<usize>w.count);
   }
@@ -411,6 +413,7 @@ function regionOf(w: Working, seeds: Array<i32>, isStroke: bool): usize {
     return growRegion(w, seeds, isStroke);
   }
   const evidence = boundaryEvidence(w);
+  raiseCornerEvidence(w, evidence);
   endStep(STEP_EVIDENCE);
   const boost = <f32>param(P_LINE_BOOST);
   if (boost > 0) {

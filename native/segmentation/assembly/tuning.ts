@@ -42,6 +42,12 @@ export const P_ABSORB_CHROMA = 38; // chroma difference (Lab) under which a bord
 export const P_ABSORB_DISCOUNT = 39; // the factor of that discount
 export const P_STROKE_SLIP = 41; // share of a stroke's pixels below which a surface of clearly other colour under it counts as slipped onto
 export const P_SPARE = 26;
+export const P_CLIPPED_LIGHT = 60; // lightness (L*) from which a bright patch counts as clipped by the camera
+export const P_CORNER_MIN = 62; // shortest upright line carried on as a corner, share of the image's height
+export const P_CORNER_TILT = 63; // largest lean of such a line (horizontal per vertical run)
+export const P_CLIPPED_CHROMA = 61;
+export const P_CORNER_CHROMA = 58; // largest chroma distance (Lab, one paint in other light) between the two sides of a corner
+export const P_CORNER_EVIDENCE = 59; // boundary evidence (multiples of the median edge) given to a corner's faint stretches // chroma distance (Lab) under which a clipped patch is its host's paint in strong light
 export const P_ENCLOSED = 40; // share of a neighbour's outline along the seeds' surface from which it counts as a patch of light on it
 export const P_OCCLUDED = 50; // 1 to take in further pieces of the seed's wall cut off by things in front of it
 export const P_OCCLUDED_CHROMA = 51; // chroma difference (Lab, at the seed's lightness) below which a piece has the same paint
@@ -100,6 +106,12 @@ params[P_OCCLUDED_MIN] = 0.0005;
 params[P_OCCLUDED_SATURATION] = 1.4;
 params[P_OCCLUDED_GAP] = 0.12;
 params[P_OCCLUDED_TEXTURE] = 2;
+params[P_CLIPPED_LIGHT] = 88;
+params[P_CLIPPED_CHROMA] = 4;
+params[P_CORNER_MIN] = 0.15;
+params[P_CORNER_TILT] = 0.27;
+params[P_CORNER_EVIDENCE] = 4;
+params[P_CORNER_CHROMA] = 12;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);

@@ -1,0 +1,100 @@
+import path from "node:path";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { SegmentationLibrary } from "../host/library";
+import {
+  AREA,
+  openLibrary,
+  readRgb,
+  scratchFolder,
+  tapAt,
+  writePng,
+} from "./helpers";
+
+const SIDE = 192;
+const CORNER = 96;
+const PAINT_LINE = 120;
+const BUTTER = [236, 220, 170];
+const OLIVE = [96, 104, 44];
+
+let library: SegmentationLibrary;
+beforeAll(async () => {
+  library = await openLibrary();
+}, 60_000);
+
+/**
+ * Two walls meeting in an upright corner, each butter above an olive band whose paint line
+ * runs up from the corner on both sides, as it does in perspective: the left wall takes
+ * less light, by `upper` above the paint line and by `lower` in the band.
+ */
+function twoToneCorner(upper: number, lower: number): Buffer {
+  const data = Buffer.alloc(SIDE * SIDE * 3);
+  let seed = 1357;
+  const noise = () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return ((seed >>> 0) % 5) - 2;
+  };
+  for (let y = 0; y < SIDE; y++) {
+    for (let x = 0; x < SIDE; x++) {
+      const band = y >= PAINT_LINE - Math.abs(x - CORNER) * 0.2;
+      const paint = band ? OLIVE : BUTTER;
+      const light = x < CORNER ? (band ? lower : upper) : 1;
+      const at = (y * SIDE + x) * 3;
+      for (let k = 0; k < 3; k++) {
+        data[at + k] = Math.max(
+          0,
+          Math.min(255, Math.round(paint[k] * light) + noise()),
+        );
+      }
+    }
+  }
+  return data;
+}
+
+/** Share of the pixels in [x0, x1) x [y0, y1) that the painting changed. */
+function changedShare(
+  before: Buffer,
+  after: Buffer,
+  [x0, x1, y0, y1]: number[],
+): number {
+  let changed = 0;
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      const at = (y * SIDE + x) * 3;
+      if (
+        before[at] !== after[at] ||
+        before[at + 1] !== after[at + 1] ||
+        before[at + 2] !== after[at + 2]
+      ) {
+        changed++;
+      }
+    }
+  }
+  return changed / ((x1 - x0) * (y1 - y0));
+}
+
+describe("a corner that fades in the band below a paint line", () => {
+  it("still parts the two walls' bands", async () => {
+    const folder = scratchFolder();
+    const input = path.join(folder, "pic.png");
+    await writePng(input, twoToneCorner(0.6, 0.96), SIDE, SIDE);
+    const output = path.join(folder, "pic$.png");
+    library.call("convertImageToGrayImage", [
+      input,
+      output,
+      tapAt(150, 160, SIDE),
+      "#C8D8E8",
+      AREA,
+    ]);
+    const before = await readRgb(input);
+    const after = await readRgb(output);
+    const band = [PAINT_LINE + 4, SIDE];
+    expect(
+      changedShare(before.data, after.data, [CORNER + 4, SIDE, ...band]),
+    ).toBeGreaterThan(0.9);
+    expect(
+      changedShare(before.data, after.data, [0, CORNER - 4, ...band]),
+    ).toBeLessThan(0.05);
+  });
+});

@@ -1,0 +1,131 @@
+import path from "node:path";
+import { beforeAll, describe, expect, it } from "vitest";
+import type { SegmentationLibrary } from "../host/library";
+import {
+  AREA,
+  openLibrary,
+  readRgb,
+  type Rgb,
+  scratchFolder,
+  tapAt,
+  writePng,
+} from "./helpers";
+
+const SIDE = 192;
+const BUTTER = { r: 200, g: 178, b: 112 };
+// the butter paint in sun bright enough that the camera clipped it
+const SUN = { r: 252, g: 250, b: 232 };
+const WHITE = { r: 244, g: 243, b: 238 };
+
+let library: SegmentationLibrary;
+beforeAll(async () => {
+  library = await openLibrary();
+}, 60_000);
+
+interface Patch {
+  x0: number;
+  x1: number;
+  y0: number;
+  y1: number;
+  colour: Rgb;
+}
+
+/**
+ * A butter wall over the whole photo, gently shaded, with a patch of another colour whose
+ * edge is a soft ramp of three pixels, as a sun patch's is.
+ */
+function wallWithPatch(patch: Patch): Buffer {
+  const data = Buffer.alloc(SIDE * SIDE * 3);
+  let seed = 2468;
+  const noise = () => {
+    seed ^= seed << 13;
+    seed ^= seed >>> 17;
+    seed ^= seed << 5;
+    return ((seed >>> 0) % 5) - 2;
+  };
+  for (let y = 0; y < SIDE; y++) {
+    for (let x = 0; x < SIDE; x++) {
+      const inside = Math.min(
+        x - patch.x0,
+        patch.x1 - x,
+        y - patch.y0,
+        patch.y1 - y,
+      );
+      const t = Math.max(0, Math.min(1, inside / 3));
+      const shade = 0.9 + (0.2 * x) / SIDE;
+      const at = (y * SIDE + x) * 3;
+      const wall = [BUTTER.r, BUTTER.g, BUTTER.b];
+      const other = [patch.colour.r, patch.colour.g, patch.colour.b];
+      for (let k = 0; k < 3; k++) {
+        const value = wall[k] * shade * (1 - t) + other[k] * t;
+        data[at + k] = Math.max(0, Math.min(255, Math.round(value) + noise()));
+      }
+    }
+  }
+  return data;
+}
+
+/** Share of the pixels inside or outside a rectangle that the painting changed. */
+function changedShare(
+  before: Buffer,
+  after: Buffer,
+  patch: Patch,
+  inside: boolean,
+): number {
+  let changed = 0;
+  let count = 0;
+  for (let y = 0; y < SIDE; y++) {
+    for (let x = 0; x < SIDE; x++) {
+      // leave out the soft edge
+      const margin = Math.min(
+        x - patch.x0,
+        patch.x1 - x,
+        y - patch.y0,
+        patch.y1 - y,
+      );
+      if (inside ? margin < 4 : margin > -4) {
+        continue;
+      }
+      count++;
+      const at = (y * SIDE + x) * 3;
+      if (
+        before[at] !== after[at] ||
+        before[at + 1] !== after[at + 1] ||
+        before[at + 2] !== after[at + 2]
+      ) {
+        changed++;
+      }
+    }
+  }
+  return changed / count;
+}
+
+describe("a tap inside a bright patch", () => {
+  // [what, patch colour, share of the wall around it painted: at least, at most]
+  const cases: [string, Rgb, number, number][] = [
+    ["a clipped sun patch paints the wall it lies on", SUN, 0.95, 1],
+    ["a white panel on the wall is not the wall", WHITE, 0, 0.02],
+  ];
+  it.each(cases)("%s", async (_, colour, least, most) => {
+    const patch = { x0: 80, x1: 110, y0: 40, y1: 150, colour };
+    const folder = scratchFolder();
+    const input = path.join(folder, "pic.png");
+    await writePng(input, wallWithPatch(patch), SIDE, SIDE);
+    const output = path.join(folder, "pic$.png");
+    library.call("convertImageToGrayImage", [
+      input,
+      output,
+      tapAt(95, 95, SIDE),
+      "#2E5B4E",
+      AREA,
+    ]);
+    const before = await readRgb(input);
+    const after = await readRgb(output);
+    expect(changedShare(before.data, after.data, patch, true)).toBeGreaterThan(
+      0.95,
+    );
+    const around = changedShare(before.data, after.data, patch, false);
+    expect(around).toBeGreaterThanOrEqual(least);
+    expect(around).toBeLessThanOrEqual(most);
+  });
+});
