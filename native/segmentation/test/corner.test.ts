@@ -13,8 +13,9 @@ import {
 const SIDE = 192;
 const CORNER = 96;
 const PAINT_LINE = 120;
-const BUTTER = [236, 220, 170];
-const OLIVE = [96, 104, 44];
+type Rgb3 = [number, number, number];
+const BUTTER: Rgb3 = [236, 220, 170];
+const OLIVE: Rgb3 = [96, 104, 44];
 
 let library: SegmentationLibrary;
 beforeAll(async () => {
@@ -44,7 +45,7 @@ function twoToneCorner(upper: number, lower: number): Buffer {
       for (let k = 0; k < 3; k++) {
         data[at + k] = Math.max(
           0,
-          Math.min(255, Math.round(paint[k] * light) + noise()),
+          Math.min(255, Math.round(paint[k]! * light) + noise()),
         );
       }
     }
@@ -56,7 +57,7 @@ function twoToneCorner(upper: number, lower: number): Buffer {
 function changedShare(
   before: Buffer,
   after: Buffer,
-  [x0, x1, y0, y1]: number[],
+  [x0, x1, y0, y1]: [number, number, number, number],
 ): number {
   let changed = 0;
   for (let y = y0; y < y1; y++) {
@@ -89,7 +90,7 @@ describe("a corner that fades in the band below a paint line", () => {
     ]);
     const before = await readRgb(input);
     const after = await readRgb(output);
-    const band = [PAINT_LINE + 4, SIDE];
+    const band: [number, number] = [PAINT_LINE + 4, SIDE];
     expect(
       changedShare(before.data, after.data, [CORNER + 4, SIDE, ...band]),
     ).toBeGreaterThan(0.9);

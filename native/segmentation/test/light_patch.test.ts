@@ -57,7 +57,7 @@ function wallWithPatch(patch: Patch): Buffer {
       const wall = [BUTTER.r, BUTTER.g, BUTTER.b];
       const other = [patch.colour.r, patch.colour.g, patch.colour.b];
       for (let k = 0; k < 3; k++) {
-        const value = wall[k] * shade * (1 - t) + other[k] * t;
+        const value = wall[k]! * shade * (1 - t) + other[k]! * t;
         data[at + k] = Math.max(0, Math.min(255, Math.round(value) + noise()));
       }
     }
