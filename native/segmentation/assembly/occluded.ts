@@ -36,8 +36,17 @@ const TRANSITION: i32 = 3;
  */
 const RELIEF: f64 = 3;
 
+/**
+ * Width (pixels at 1024) of the soft shadow an object standing on or close to a wall casts
+ * along its edge; the wall's paint, darkened, in that rim is still the wall.
+ */
+const RIM: f32 = 10;
+/** Least darkening (luminance factor) of a contact shadow. */
+const SHADOW: f64 = 0.85;
+
 /** Development aid: with P_DEBUG set, what the last call measured of the candidate pieces. */
 export let occludedText: string = '';
+export let debugRuns: usize = 0;
 
 @inline
 function f32At(plane: usize, i: usize): f32 {
@@ -65,6 +74,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const sumU = new StaticArray<f64>(size);
   const sumV = new StaticArray<f64>(size);
   const sumY = new StaticArray<f64>(size);
+  const sumPX = new StaticArray<f64>(size); // position, for the debug text
+  const sumPY = new StaticArray<f64>(size);
   const wrong = new StaticArray<f64>(size); // pixels beyond a bounding crease
   // texture: the colour gradient inside a surface, away from its border
   const sumT = new StaticArray<f64>(size);
@@ -142,6 +153,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     unchecked((sumU[k] = sumU[k] + u));
     unchecked((sumV[k] = sumV[k] + v));
     unchecked((sumY[k] = sumY[k] + y));
+    unchecked((sumPX[k] = sumPX[k] + <f64>(<i32>i % width)));
+    unchecked((sumPY[k] = sumPY[k] + <f64>(<i32>i / width)));
   }
   if (seedCount < 16) {
     return;
@@ -346,6 +359,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       text +=
         (ok ? '+ ' : '  ') +
         k.toString() +
+        ' at ' +
+        (<i32>(unchecked(sumPX[k]) / c)).toString() +
+        ',' +
+        (<i32>(unchecked(sumPY[k]) / c)).toString() +
         ' px ' +
         c.toString() +
         ' chroma ' +
@@ -385,6 +402,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const runV = allocate(n << 2);
   const runL = allocate(n << 2);
   const runStart = allocate(n << 1); // the step at which the current run began
+  // the widest rim of contact shadow the search passes on the wall's side of an object
+  const rimSteps = max<i32>(2, <i32>Mathf.round(<f32>RIM * w.unit));
   let found = 0;
   for (let round = 0; round < 4; round++) {
     memory.fill(depth, 0, n << 1);
@@ -440,6 +459,13 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             const v = f32At(w.B, q) * scale;
             let qRuns = pRuns;
             const qStart = step;
+            if (pRuns === 0 && step <= rimSteps && isContactShadow(u, v, l, seedU, seedV, seedScale, seedY, chromaLimit, saturation)) {
+              // the wall's own paint in the shadow an object casts close on it belongs to the
+              // wall's side of the object, not to a thing of its own
+              store<u8>(runs + q, 0);
+              next.push(<i32>q);
+              continue;
+            }
             if (pRuns === 0) {
               qRuns = 1;
             } else {
@@ -476,6 +502,15 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
         }
       }
       frontier = next;
+    }
+    if (param(P_DEBUG) !== 0 && round === 0) {
+      if (debugRuns !== 0) {
+        heap.free(debugRuns);
+      }
+      debugRuns = heap.alloc(n);
+      for (let i: usize = 0; i < n; i++) {
+        store<u8>(debugRuns + i, load<u16>(depth + (i << 1)) === 0 ? 0 : 1 + load<u8>(runs + i));
+      }
     }
     if (added === 0) {
       break;
@@ -708,6 +743,19 @@ function lightAt(w: Working, x: f32, y: f32): f32 {
     return -100;
   }
   return f32At(w.L, <usize>iy * <usize>w.width + <usize>ix);
+}
+
+/**
+ * True when a pixel of chromaticity (u, v) and lightness l is the seed's paint in shadow:
+ * the same paint and darker than the seed surface by a shadow's factor, no more than light
+ * does across a wall.
+ */
+function isContactShadow(u: f32, v: f32, l: f32, seedU: f64, seedV: f64, seedScale: f64, seedY: f64, limit: f64, saturation: f64): bool {
+  const ratio = luminance(l) / seedY;
+  if (ratio > SHADOW || ratio < 1 / param(P_OCCLUDED_LIGHT)) {
+    return false;
+  }
+  return paintDistance(seedU * seedScale, seedV * seedScale, <f64>u * seedScale, <f64>v * seedScale, limit, saturation) < 1;
 }
 
 /** Relative luminance of a CIELAB lightness. */
