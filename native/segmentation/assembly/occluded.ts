@@ -41,6 +41,8 @@ const RELIEF: f64 = 3;
  * along its edge; the wall's paint, darkened, in that rim is still the wall.
  */
 const RIM: f32 = 10;
+/** Most rounds of the search across objects, each from the pieces the last one reached. */
+const ROUNDS: i32 = 4;
 /** Least darkening (luminance factor) of a contact shadow. */
 const SHADOW: f64 = 0.85;
 
@@ -405,7 +407,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   // the widest rim of contact shadow the search passes on the wall's side of an object
   const rimSteps = max<i32>(2, <i32>Mathf.round(<f32>RIM * w.unit));
   let found = 0;
-  for (let round = 0; round < 4; round++) {
+  for (let round = 0; round < ROUNDS; round++) {
     memory.fill(depth, 0, n << 1);
     let frontier = new Array<i32>();
     for (let i = 0; i < w.count; i++) {
@@ -442,6 +444,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
               if (state === 1) {
                 store<u8>(taken + <usize>k, 2);
                 added++;
+                if (param(P_DEBUG) !== 0) {
+                  occludedText += 'across ' + k.toString() + ' round ' + round.toString() + '\n';
+                }
               }
               continue;
             }
@@ -503,7 +508,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       }
       frontier = next;
     }
-    if (param(P_DEBUG) !== 0 && round === 0) {
+    if (param(P_DEBUG) !== 0) {
       if (debugRuns !== 0) {
         heap.free(debugRuns);
       }
@@ -515,6 +520,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     if (added === 0) {
       break;
     }
+    added += takeTouching(w, labels, mask, taken);
     found += added;
     for (let i: usize = 0; i < n; i++) {
       if (load<u8>(taken + <usize>load<i32>(labels + (i << 2))) === 2) {
@@ -568,6 +574,51 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   release(distance);
   release(inside);
   release(taken);
+}
+
+/**
+ * Marks reached (`taken` 2) the candidates (`taken` 1) that touch a piece reached across an
+ * object, until none is left: the merging kept them apart from that piece, not from the
+ * region, and a wall cut off by an object is often split further by the light across it
+ * (a window's light under its sill). Returns how many it marked.
+ */
+function takeTouching(w: Working, labels: usize, mask: usize, taken: usize): i32 {
+  const width = w.width;
+  const height = w.height;
+  let marked = 0;
+  for (let pass = 0; pass < 16; pass++) {
+    let changed = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = y * width + x;
+        const k = load<i32>(labels + (<usize>i << 2));
+        if (load<u8>(taken + <usize>k) !== 1) {
+          continue;
+        }
+        for (let d = 0; d < 4; d++) {
+          const px = x + (d === 0 ? 1 : d === 1 ? -1 : 0);
+          const py = y + (d === 2 ? 1 : d === 3 ? -1 : 0);
+          if (px < 0 || py < 0 || px >= width || py >= height) {
+            continue;
+          }
+          const j = <usize>(py * width + px);
+          if (load<u8>(mask + j) === 0 && load<u8>(taken + <usize>load<i32>(labels + (j << 2))) === 2) {
+            store<u8>(taken + <usize>k, 2);
+            changed++;
+            if (param(P_DEBUG) !== 0) {
+              occludedText += 'touch ' + k.toString() + '\n';
+            }
+            break;
+          }
+        }
+      }
+    }
+    marked += changed;
+    if (changed === 0) {
+      break;
+    }
+  }
+  return marked;
 }
 
 /**
