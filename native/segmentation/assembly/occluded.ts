@@ -43,6 +43,11 @@ const RELIEF: f64 = 3;
 const RIM: f32 = 10;
 /** Most rounds of the search across objects, each from the pieces the last one reached. */
 const ROUNDS: i32 = 4;
+/**
+ * Chroma difference from the seed surface, in multiples of the same-paint limit, up to which
+ * a piece that touches a piece of the wall may be the wall in a light of another colour.
+ */
+const PLAIN: f64 = 1.5;
 /** Least darkening (luminance factor) of a contact shadow. */
 const SHADOW: f64 = 0.85;
 
@@ -345,6 +350,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     ? 'seed L ' + seedL.toString() + ' bounds ' + boundNX.length.toString() + ' creases ' + (creaseLines.length / 5).toString() + '\n'
     : '';
   const taken = allocateZeroed(<usize>size);
+  // pieces like the wall in all but their paint's colour, which the light may have changed;
+  // as with the same-paint limit, only a paint well clear of neutral at the looser limit
+  const plain = new StaticArray<u8>(size);
+  const coloured = Math.sqrt(seedU * seedU + seedV * seedV) * seedScale >= NEUTRAL * PLAIN * chromaLimit;
   let takenCount = 0;
   for (let k = 0; k < size; k++) {
     const c = unchecked(count[k]);
@@ -378,6 +387,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
         ' relief ' +
         relief.toString() +
         '\n';
+    }
+    if (!ok && coloured && chroma < PLAIN && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < textureLimit && relief < RELIEF) {
+      unchecked((plain[k] = 1));
     }
     if (ok) {
       store<u8>(taken + <usize>k, 1);
@@ -520,7 +532,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     if (added === 0) {
       break;
     }
-    added += takeTouching(w, labels, mask, taken);
+    added += takeTouching(w, labels, mask, taken, plain, count, sumU, sumV, seedScale, chromaLimit, saturation);
     found += added;
     for (let i: usize = 0; i < n; i++) {
       if (load<u8>(taken + <usize>load<i32>(labels + (i << 2))) === 2) {
@@ -582,7 +594,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
  * region, and a wall cut off by an object is often split further by the light across it
  * (a window's light under its sill). Returns how many it marked.
  */
-function takeTouching(w: Working, labels: usize, mask: usize, taken: usize): i32 {
+function takeTouching(w: Working, labels: usize, mask: usize, taken: usize, plain: StaticArray<u8>, count: StaticArray<f64>, sumU: StaticArray<f64>, sumV: StaticArray<f64>, scale: f64, limit: f64, saturation: f64): i32 {
   const width = w.width;
   const height = w.height;
   let marked = 0;
@@ -592,7 +604,8 @@ function takeTouching(w: Working, labels: usize, mask: usize, taken: usize): i32
       for (let x = 0; x < width; x++) {
         const i = y * width + x;
         const k = load<i32>(labels + (<usize>i << 2));
-        if (load<u8>(taken + <usize>k) !== 1) {
+        const state = load<u8>(taken + <usize>k);
+        if (state !== 1 && (state !== 0 || unchecked(plain[k]) === 0 || load<u8>(mask + <usize>i) !== 0)) {
           continue;
         }
         for (let d = 0; d < 4; d++) {
@@ -602,7 +615,16 @@ function takeTouching(w: Working, labels: usize, mask: usize, taken: usize): i32
             continue;
           }
           const j = <usize>(py * width + px);
-          if (load<u8>(mask + j) === 0 && load<u8>(taken + <usize>load<i32>(labels + (j << 2))) === 2) {
+          const kj = load<i32>(labels + (j << 2));
+          if (load<u8>(mask + j) === 0 && load<u8>(taken + <usize>kj) === 2) {
+            if (state === 0) {
+              // the paint as the piece it touches shows it, in much the same light
+              const cj = unchecked(count[kj]);
+              const ck = unchecked(count[k]);
+              if (cj <= 0 || paintDistance((unchecked(sumU[kj]) / cj) * scale, (unchecked(sumV[kj]) / cj) * scale, (unchecked(sumU[k]) / ck) * scale, (unchecked(sumV[k]) / ck) * scale, limit, saturation) >= 1) {
+                continue;
+              }
+            }
             store<u8>(taken + <usize>k, 2);
             changed++;
             if (param(P_DEBUG) !== 0) {
