@@ -12,6 +12,7 @@ import { encodePng } from './png_encode';
 import { recolour } from './recolour';
 import { debugInfo, segmentStroke, segmentTap } from './segment';
 import { debugEvidence, debugText } from './merge';
+import { debugRuns } from './occluded';
 import { occludedText } from './occluded';
 import { params } from './tuning';
 import { stepMs } from './profile';
@@ -203,6 +204,10 @@ export function debug_text(): string {
 /** Milliseconds the last call spent in a step of the segmentation (see profile.ts). */
 export function step_ms(step: i32): f64 {
   return stepMs(step);
+}
+
+export function debug_runs(): usize {
+  return debugRuns;
 }
 
 export function occluded_text(): string {

@@ -36,8 +36,24 @@ const TRANSITION: i32 = 3;
  */
 const RELIEF: f64 = 3;
 
+/**
+ * Width (pixels at 1024) of the soft shadow an object standing on or close to a wall casts
+ * along its edge; the wall's paint, darkened, in that rim is still the wall.
+ */
+const RIM: f32 = 10;
+/** Most rounds of the search across objects, each from the pieces the last one reached. */
+const ROUNDS: i32 = 4;
+/**
+ * Chroma difference from the seed surface, in multiples of the same-paint limit, up to which
+ * a piece that touches a piece of the wall may be the wall in a light of another colour.
+ */
+const PLAIN: f64 = 1.5;
+/** Least darkening (luminance factor) of a contact shadow. */
+const SHADOW: f64 = 0.85;
+
 /** Development aid: with P_DEBUG set, what the last call measured of the candidate pieces. */
 export let occludedText: string = '';
+export let debugRuns: usize = 0;
 
 @inline
 function f32At(plane: usize, i: usize): f32 {
@@ -65,6 +81,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const sumU = new StaticArray<f64>(size);
   const sumV = new StaticArray<f64>(size);
   const sumY = new StaticArray<f64>(size);
+  const sumPX = new StaticArray<f64>(size); // position, for the debug text
+  const sumPY = new StaticArray<f64>(size);
   const wrong = new StaticArray<f64>(size); // pixels beyond a bounding crease
   // texture: the colour gradient inside a surface, away from its border
   const sumT = new StaticArray<f64>(size);
@@ -142,6 +160,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     unchecked((sumU[k] = sumU[k] + u));
     unchecked((sumV[k] = sumV[k] + v));
     unchecked((sumY[k] = sumY[k] + y));
+    unchecked((sumPX[k] = sumPX[k] + <f64>(<i32>i % width)));
+    unchecked((sumPY[k] = sumPY[k] + <f64>(<i32>i / width)));
   }
   if (seedCount < 16) {
     return;
@@ -330,6 +350,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     ? 'seed L ' + seedL.toString() + ' bounds ' + boundNX.length.toString() + ' creases ' + (creaseLines.length / 5).toString() + '\n'
     : '';
   const taken = allocateZeroed(<usize>size);
+  // pieces like the wall in all but their paint's colour, which the light may have changed;
+  // as with the same-paint limit, only a paint well clear of neutral at the looser limit
+  const plain = new StaticArray<u8>(size);
+  const coloured = Math.sqrt(seedU * seedU + seedV * seedV) * seedScale >= NEUTRAL * PLAIN * chromaLimit;
   let takenCount = 0;
   for (let k = 0; k < size; k++) {
     const c = unchecked(count[k]);
@@ -346,6 +370,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       text +=
         (ok ? '+ ' : '  ') +
         k.toString() +
+        ' at ' +
+        (<i32>(unchecked(sumPX[k]) / c)).toString() +
+        ',' +
+        (<i32>(unchecked(sumPY[k]) / c)).toString() +
         ' px ' +
         c.toString() +
         ' chroma ' +
@@ -359,6 +387,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
         ' relief ' +
         relief.toString() +
         '\n';
+    }
+    if (!ok && coloured && chroma < PLAIN && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < textureLimit && relief < RELIEF) {
+      unchecked((plain[k] = 1));
     }
     if (ok) {
       store<u8>(taken + <usize>k, 1);
@@ -385,8 +416,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const runV = allocate(n << 2);
   const runL = allocate(n << 2);
   const runStart = allocate(n << 1); // the step at which the current run began
+  // the widest rim of contact shadow the search passes on the wall's side of an object
+  const rimSteps = max<i32>(2, <i32>Mathf.round(<f32>RIM * w.unit));
   let found = 0;
-  for (let round = 0; round < 4; round++) {
+  for (let round = 0; round < ROUNDS; round++) {
     memory.fill(depth, 0, n << 1);
     let frontier = new Array<i32>();
     for (let i = 0; i < w.count; i++) {
@@ -423,6 +456,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
               if (state === 1) {
                 store<u8>(taken + <usize>k, 2);
                 added++;
+                if (param(P_DEBUG) !== 0) {
+                  occludedText += 'across ' + k.toString() + ' round ' + round.toString() + '\n';
+                }
               }
               continue;
             }
@@ -440,6 +476,13 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             const v = f32At(w.B, q) * scale;
             let qRuns = pRuns;
             const qStart = step;
+            if (pRuns === 0 && step <= rimSteps && isContactShadow(u, v, l, seedU, seedV, seedScale, seedY, chromaLimit, saturation)) {
+              // the wall's own paint in the shadow an object casts close on it belongs to the
+              // wall's side of the object, not to a thing of its own
+              store<u8>(runs + q, 0);
+              next.push(<i32>q);
+              continue;
+            }
             if (pRuns === 0) {
               qRuns = 1;
             } else {
@@ -477,9 +520,19 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       }
       frontier = next;
     }
+    if (param(P_DEBUG) !== 0) {
+      if (debugRuns !== 0) {
+        heap.free(debugRuns);
+      }
+      debugRuns = heap.alloc(n);
+      for (let i: usize = 0; i < n; i++) {
+        store<u8>(debugRuns + i, load<u16>(depth + (i << 1)) === 0 ? 0 : 1 + load<u8>(runs + i));
+      }
+    }
     if (added === 0) {
       break;
     }
+    added += takeTouching(w, labels, mask, taken, plain, count, sumU, sumV, seedScale, chromaLimit, saturation);
     found += added;
     for (let i: usize = 0; i < n; i++) {
       if (load<u8>(taken + <usize>load<i32>(labels + (i << 2))) === 2) {
@@ -533,6 +586,61 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   release(distance);
   release(inside);
   release(taken);
+}
+
+/**
+ * Marks reached (`taken` 2) the candidates (`taken` 1) that touch a piece reached across an
+ * object, until none is left: the merging kept them apart from that piece, not from the
+ * region, and a wall cut off by an object is often split further by the light across it
+ * (a window's light under its sill). Returns how many it marked.
+ */
+function takeTouching(w: Working, labels: usize, mask: usize, taken: usize, plain: StaticArray<u8>, count: StaticArray<f64>, sumU: StaticArray<f64>, sumV: StaticArray<f64>, scale: f64, limit: f64, saturation: f64): i32 {
+  const width = w.width;
+  const height = w.height;
+  let marked = 0;
+  for (let pass = 0; pass < 16; pass++) {
+    let changed = 0;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = y * width + x;
+        const k = load<i32>(labels + (<usize>i << 2));
+        const state = load<u8>(taken + <usize>k);
+        if (state !== 1 && (state !== 0 || unchecked(plain[k]) === 0 || load<u8>(mask + <usize>i) !== 0)) {
+          continue;
+        }
+        for (let d = 0; d < 4; d++) {
+          const px = x + (d === 0 ? 1 : d === 1 ? -1 : 0);
+          const py = y + (d === 2 ? 1 : d === 3 ? -1 : 0);
+          if (px < 0 || py < 0 || px >= width || py >= height) {
+            continue;
+          }
+          const j = <usize>(py * width + px);
+          const kj = load<i32>(labels + (j << 2));
+          if (load<u8>(mask + j) === 0 && load<u8>(taken + <usize>kj) === 2) {
+            if (state === 0) {
+              // the paint as the piece it touches shows it, in much the same light
+              const cj = unchecked(count[kj]);
+              const ck = unchecked(count[k]);
+              if (cj <= 0 || paintDistance((unchecked(sumU[kj]) / cj) * scale, (unchecked(sumV[kj]) / cj) * scale, (unchecked(sumU[k]) / ck) * scale, (unchecked(sumV[k]) / ck) * scale, limit, saturation) >= 1) {
+                continue;
+              }
+            }
+            store<u8>(taken + <usize>k, 2);
+            changed++;
+            if (param(P_DEBUG) !== 0) {
+              occludedText += 'touch ' + k.toString() + '\n';
+            }
+            break;
+          }
+        }
+      }
+    }
+    marked += changed;
+    if (changed === 0) {
+      break;
+    }
+  }
+  return marked;
 }
 
 /**
@@ -708,6 +816,19 @@ function lightAt(w: Working, x: f32, y: f32): f32 {
     return -100;
   }
   return f32At(w.L, <usize>iy * <usize>w.width + <usize>ix);
+}
+
+/**
+ * True when a pixel of chromaticity (u, v) and lightness l is the seed's paint in shadow:
+ * the same paint and darker than the seed surface by a shadow's factor, no more than light
+ * does across a wall.
+ */
+function isContactShadow(u: f32, v: f32, l: f32, seedU: f64, seedV: f64, seedScale: f64, seedY: f64, limit: f64, saturation: f64): bool {
+  const ratio = luminance(l) / seedY;
+  if (ratio > SHADOW || ratio < 1 / param(P_OCCLUDED_LIGHT)) {
+    return false;
+  }
+  return paintDistance(seedU * seedScale, seedV * seedScale, <f64>u * seedScale, <f64>v * seedScale, limit, saturation) < 1;
 }
 
 /** Relative luminance of a CIELAB lightness. */
