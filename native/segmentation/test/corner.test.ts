@@ -3,9 +3,11 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { SegmentationLibrary } from "../host/library";
 import {
   AREA,
+  changedShare,
   openLibrary,
   readRgb,
   scratchFolder,
+  sensorNoise,
   tapAt,
   writePng,
 } from "./helpers";
@@ -29,13 +31,7 @@ beforeAll(async () => {
  */
 function twoToneCorner(upper: number, lower: number): Buffer {
   const data = Buffer.alloc(SIDE * SIDE * 3);
-  let seed = 1357;
-  const noise = () => {
-    seed ^= seed << 13;
-    seed ^= seed >>> 17;
-    seed ^= seed << 5;
-    return ((seed >>> 0) % 5) - 2;
-  };
+  const noise = sensorNoise(1357);
   for (let y = 0; y < SIDE; y++) {
     for (let x = 0; x < SIDE; x++) {
       const band = y >= PAINT_LINE - Math.abs(x - CORNER) * 0.2;
@@ -51,28 +47,6 @@ function twoToneCorner(upper: number, lower: number): Buffer {
     }
   }
   return data;
-}
-
-/** Share of the pixels in [x0, x1) x [y0, y1) that the painting changed. */
-function changedShare(
-  before: Buffer,
-  after: Buffer,
-  [x0, x1, y0, y1]: [number, number, number, number],
-): number {
-  let changed = 0;
-  for (let y = y0; y < y1; y++) {
-    for (let x = x0; x < x1; x++) {
-      const at = (y * SIDE + x) * 3;
-      if (
-        before[at] !== after[at] ||
-        before[at + 1] !== after[at + 1] ||
-        before[at + 2] !== after[at + 2]
-      ) {
-        changed++;
-      }
-    }
-  }
-  return changed / ((x1 - x0) * (y1 - y0));
 }
 
 describe("a corner that fades in the band below a paint line", () => {
@@ -92,10 +66,10 @@ describe("a corner that fades in the band below a paint line", () => {
     const after = await readRgb(output);
     const band: [number, number] = [PAINT_LINE + 4, SIDE];
     expect(
-      changedShare(before.data, after.data, [CORNER + 4, SIDE, ...band]),
+      changedShare(before.data, after.data, SIDE, CORNER + 4, SIDE, ...band),
     ).toBeGreaterThan(0.9);
     expect(
-      changedShare(before.data, after.data, [0, CORNER - 4, ...band]),
+      changedShare(before.data, after.data, SIDE, 0, CORNER - 4, ...band),
     ).toBeLessThan(0.05);
   });
 });

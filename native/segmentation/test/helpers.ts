@@ -55,6 +55,51 @@ export interface Rgb {
   b: number;
 }
 
+/** Sensor-like noise of -2 .. 2, without the stripes a linear congruential generator leaves. */
+export function sensorNoise(seed: number): () => number {
+  let state = seed;
+  return () => {
+    state ^= state << 13;
+    state ^= state >>> 17;
+    state ^= state << 5;
+    return ((state >>> 0) % 5) - 2;
+  };
+}
+
+/** Whether the painting changed the RGB pixel at byte offset `at`. */
+export function pixelChanged(
+  before: Buffer,
+  after: Buffer,
+  at: number,
+): boolean {
+  return (
+    before[at] !== after[at] ||
+    before[at + 1] !== after[at + 1] ||
+    before[at + 2] !== after[at + 2]
+  );
+}
+
+/** Share of the pixels in columns [x0, x1) and rows [y0, y1) of a `side`-wide RGB image that the painting changed. */
+export function changedShare(
+  before: Buffer,
+  after: Buffer,
+  side: number,
+  x0: number,
+  x1: number,
+  y0 = 0,
+  y1 = side,
+): number {
+  let changed = 0;
+  for (let y = y0; y < y1; y++) {
+    for (let x = x0; x < x1; x++) {
+      if (pixelChanged(before, after, (y * side + x) * 3)) {
+        changed++;
+      }
+    }
+  }
+  return changed / ((x1 - x0) * (y1 - y0));
+}
+
 /**
  * A photo of two walls side by side: the left `split` columns one colour, the rest
  * another, each with a gentle left-to-right shading and a little deterministic noise.

@@ -4,9 +4,11 @@ import type { SegmentationLibrary } from "../host/library";
 import {
   AREA,
   openLibrary,
+  pixelChanged,
   readRgb,
   type Rgb,
   scratchFolder,
+  sensorNoise,
   tapAt,
   writePng,
 } from "./helpers";
@@ -36,13 +38,7 @@ interface Patch {
  */
 function wallWithPatch(patch: Patch): Buffer {
   const data = Buffer.alloc(SIDE * SIDE * 3);
-  let seed = 2468;
-  const noise = () => {
-    seed ^= seed << 13;
-    seed ^= seed >>> 17;
-    seed ^= seed << 5;
-    return ((seed >>> 0) % 5) - 2;
-  };
+  const noise = sensorNoise(2468);
   for (let y = 0; y < SIDE; y++) {
     for (let x = 0; x < SIDE; x++) {
       const inside = Math.min(
@@ -87,12 +83,7 @@ function changedShare(
         continue;
       }
       count++;
-      const at = (y * SIDE + x) * 3;
-      if (
-        before[at] !== after[at] ||
-        before[at + 1] !== after[at + 1] ||
-        before[at + 2] !== after[at + 2]
-      ) {
+      if (pixelChanged(before, after, (y * SIDE + x) * 3)) {
         changed++;
       }
     }

@@ -3,10 +3,12 @@ import { beforeAll, describe, expect, it } from "vitest";
 import type { SegmentationLibrary } from "../host/library";
 import {
   AREA,
+  changedShare,
   openLibrary,
   readRgb,
   type Rgb,
   scratchFolder,
+  sensorNoise,
   tapAt,
   writePng,
 } from "./helpers";
@@ -40,13 +42,7 @@ function wallBehind(
 ): Buffer {
   const data = Buffer.alloc(SIDE * SIDE * 3);
   // sensor-like noise without the stripes a linear congruential generator leaves
-  let seed = 4321;
-  const noise = () => {
-    seed ^= seed << 13;
-    seed ^= seed >>> 17;
-    seed ^= seed << 5;
-    return ((seed >>> 0) % 5) - 2;
-  };
+  const noise = sensorNoise(4321);
   for (let y = 0; y < SIDE; y++) {
     for (let x = 0; x < SIDE; x++) {
       const onRod = y >= top - 2 && y < top;
@@ -77,31 +73,6 @@ function wallBehind(
   return data;
 }
 
-/** Share of the pixels in columns [from, to) and rows [top, bottom) that the painting changed. */
-function changedShare(
-  before: Buffer,
-  after: Buffer,
-  from: number,
-  to: number,
-  top = 0,
-  bottom = SIDE,
-): number {
-  let changed = 0;
-  for (let y = top; y < bottom; y++) {
-    for (let x = from; x < to; x++) {
-      const at = (y * SIDE + x) * 3;
-      if (
-        before[at] !== after[at] ||
-        before[at + 1] !== after[at + 1] ||
-        before[at + 2] !== after[at + 2]
-      ) {
-        changed++;
-      }
-    }
-  }
-  return changed / ((bottom - top) * (to - from));
-}
-
 describe("a wall divided by something in front of it", () => {
   it("is not looked for beyond two things one behind the other (a skirting and the floor)", async () => {
     const bands: [number, number, Rgb][] = [
@@ -122,9 +93,15 @@ describe("a wall divided by something in front of it", () => {
     const before = await readRgb(input);
     const after = await readRgb(output);
     // the piece tapped, and neither the things in front of the wall nor what lies beyond
-    expect(changedShare(before.data, after.data, 0, 78)).toBeGreaterThan(0.95);
-    expect(changedShare(before.data, after.data, 83, 93)).toBeLessThan(0.02);
-    expect(changedShare(before.data, after.data, 98, SIDE)).toBeLessThan(0.02);
+    expect(changedShare(before.data, after.data, SIDE, 0, 78)).toBeGreaterThan(
+      0.95,
+    );
+    expect(changedShare(before.data, after.data, SIDE, 83, 93)).toBeLessThan(
+      0.02,
+    );
+    expect(changedShare(before.data, after.data, SIDE, 98, SIDE)).toBeLessThan(
+      0.02,
+    );
   });
 
   it("takes the wall above a rod from which a curtain hangs: the rod is no corner", async () => {
@@ -142,18 +119,18 @@ describe("a wall divided by something in front of it", () => {
     const before = await readRgb(input);
     const after = await readRgb(output);
     // the piece tapped, the one beyond the curtain and the strip above the rod, not the curtain
-    expect(changedShare(before.data, after.data, 0, 78, 52)).toBeGreaterThan(
-      0.9,
-    );
     expect(
-      changedShare(before.data, after.data, 108, SIDE, 52),
+      changedShare(before.data, after.data, SIDE, 0, 78, 52),
     ).toBeGreaterThan(0.9);
     expect(
-      changedShare(before.data, after.data, 0, SIDE, 0, 42),
+      changedShare(before.data, after.data, SIDE, 108, SIDE, 52),
     ).toBeGreaterThan(0.9);
-    expect(changedShare(before.data, after.data, 84, 100, 52)).toBeLessThan(
-      0.02,
-    );
+    expect(
+      changedShare(before.data, after.data, SIDE, 0, SIDE, 0, 42),
+    ).toBeGreaterThan(0.9);
+    expect(
+      changedShare(before.data, after.data, SIDE, 84, 100, 52),
+    ).toBeLessThan(0.02);
   });
 
   it("is not taken inside a frame hung on the wall (a mirror showing the wall's paint)", async () => {
@@ -175,9 +152,11 @@ describe("a wall divided by something in front of it", () => {
     ]);
     const before = await readRgb(input);
     const after = await readRgb(output);
-    expect(changedShare(before.data, after.data, 0, 90)).toBeGreaterThan(0.95);
+    expect(changedShare(before.data, after.data, SIDE, 0, 90)).toBeGreaterThan(
+      0.95,
+    );
     expect(
-      changedShare(before.data, after.data, 104, 152, 48, 122),
+      changedShare(before.data, after.data, SIDE, 104, 152, 48, 122),
     ).toBeLessThan(0.02);
   });
 });
