@@ -9,31 +9,7 @@
 
 /** Chroma distance (Lab units) of two colours, allowing for a change of light. */
 export function chromaUnderLight(l1: f32, a1: f32, b1: f32, l2: f32, a2: f32, b2: f32): f32 {
-  let ld = l1;
-  let ad = a1;
-  let bd = b1;
-  let lb = l2;
-  let ab = a2;
-  let bb = b2;
-  if (l1 > l2) {
-    ld = l2;
-    ad = a2;
-    bd = b2;
-    lb = l1;
-    ab = a1;
-    bb = b1;
-  }
-  const rho = (lb + 16) / max<f32>(ld + 16, 1);
-  const dd = ad * ad + bd * bd;
-  let s: f32 = 1;
-  if (dd > 1e-6) {
-    s = min<f32>(max<f32>((ad * ab + bd * bb) / dd, 1), rho);
-  }
-  const da = ab - s * ad;
-  const db = bb - s * bd;
-  // at the pair's mean lightness
-  const scale = (ld + lb + 32) / (2 * (lb + 16));
-  return Mathf.sqrt(da * da + db * db) * scale;
+  return chromaWithin(l1, a1, b1, l2, a2, b2, 1, true);
 }
 
 /**
@@ -44,27 +20,30 @@ export function chromaUnderLight(l1: f32, a1: f32, b1: f32, l2: f32, a2: f32, b2
  * chroma scaled by anything from zero to the light's ratio.
  */
 export function chromaUnderClipping(l1: f32, a1: f32, b1: f32, l2: f32, a2: f32, b2: f32): f32 {
-  let ld = l1;
-  let ad = a1;
-  let bd = b1;
-  let ab = a2;
-  let bb = b2;
-  let lb = l2;
-  if (l1 > l2) {
-    ld = l2;
-    ad = a2;
-    bd = b2;
-    lb = l1;
-    ab = a1;
-    bb = b1;
-  }
+  return chromaWithin(l1, a1, b1, l2, a2, b2, 0, false);
+}
+
+/**
+ * Distance of the lighter colour's chroma from the darker one's scaled by the nearest
+ * factor between `least` and the ratio of their L* + 16; at the pair's mean lightness
+ * when `atMean` is set, else at the lighter side's.
+ */
+function chromaWithin(l1: f32, a1: f32, b1: f32, l2: f32, a2: f32, b2: f32, least: f32, atMean: bool): f32 {
+  const firstDarker = l1 <= l2;
+  const ld = firstDarker ? l1 : l2;
+  const ad = firstDarker ? a1 : a2;
+  const bd = firstDarker ? b1 : b2;
+  const lb = firstDarker ? l2 : l1;
+  const ab = firstDarker ? a2 : a1;
+  const bb = firstDarker ? b2 : b1;
   const rho = (lb + 16) / max<f32>(ld + 16, 1);
   const dd = ad * ad + bd * bd;
-  let s: f32 = 0;
+  let s: f32 = least;
   if (dd > 1e-6) {
-    s = min<f32>(max<f32>((ad * ab + bd * bb) / dd, 0), rho);
+    s = min<f32>(max<f32>((ad * ab + bd * bb) / dd, least), rho);
   }
   const da = ab - s * ad;
   const db = bb - s * bd;
-  return Mathf.sqrt(da * da + db * db);
+  const distance = Mathf.sqrt(da * da + db * db);
+  return atMean ? (distance * (ld + lb + 32)) / (2 * (lb + 16)) : distance;
 }
