@@ -13,7 +13,7 @@ import { lineStats } from './lines';
 import { chromaUnderClipping, chromaUnderLight } from './illumination';
 import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
 import { slippedSurfaces } from './stroke';
-import { planeMedian, Working } from './working';
+import { neighbourOf, planeMedian, Working } from './working';
 
 const LEVELS: i32 = 256;
 const LEVEL_SCALE: f32 = 8; // evidence units per level step: levels cover 0..32
@@ -119,20 +119,9 @@ function watershed(w: Working, evidence: usize, labels: usize, spacing: i32): i3
     const x = <i32>(p % <usize>width);
     const y = <i32>(p / <usize>width);
     for (let k = 0; k < 4; k++) {
-      let q: usize = 0;
-      if (k === 0) {
-        if (x + 1 >= width) continue;
-        q = p + 1;
-      } else if (k === 1) {
-        if (x === 0) continue;
-        q = p - 1;
-      } else if (k === 2) {
-        if (y + 1 >= height) continue;
-        q = p + <usize>width;
-      } else {
-        if (y === 0) continue;
-        q = p - <usize>width;
-      }
+      const n = neighbourOf(<i32>p, x, y, k, width, height);
+      if (n < 0) continue;
+      const q = <usize>n;
       if (load<i32>(labels + (q << 2)) >= 0) {
         continue;
       }

@@ -10,7 +10,7 @@ import { takeOccludedPieces } from './occluded';
 import { refineToFullSize } from './refine';
 import { boundaryEvidence, debugBorders, markStrongBorders, mergeSurfaces, surfaceMask } from './merge';
 import { param, P_DEBUG, P_HOLE_MAX, P_BARRIER_COST, P_LINE_BOOST, P_SNAP_COLOUR, P_SNAP_CREASE, P_SNAP_EDGE, P_SNAP_REACH, P_METHOD, P_NECK_RADIUS, P_USE_LINES, P_WORK_SIDE } from './tuning';
-import { buildWorking, planeMedian, Working } from './working';
+import { buildWorking, neighbourOf, planeMedian, Working } from './working';
 
 function prepare(image: Image): Working {
   resetSteps();
@@ -165,20 +165,8 @@ function pruneNecks(w: Working, mask: usize, seeds: Array<i32>, radius: i32): vo
     const x = p % width;
     const y = p / width;
     for (let k = 0; k < 4; k++) {
-      let q = 0;
-      if (k === 0) {
-        if (x + 1 >= width) continue;
-        q = p + 1;
-      } else if (k === 1) {
-        if (x === 0) continue;
-        q = p - 1;
-      } else if (k === 2) {
-        if (y + 1 >= height) continue;
-        q = p + width;
-      } else {
-        if (y === 0) continue;
-        q = p - width;
-      }
+      const q = neighbourOf(p, x, y, k, width, height);
+      if (q < 0) continue;
       if (load<u8>(kept + <usize>q) === 0 && load<u32>(distance + (<usize>q << 2)) > limit) {
         store<u8>(kept + <usize>q, 1);
         store<i32>(stack + (<usize>top << 2), q);
@@ -256,20 +244,8 @@ function snapToEdges(w: Working, mask: usize, reach: i32): void {
       const x = p % width;
       const y = p / width;
       for (let d = 0; d < 4; d++) {
-        let q = 0;
-        if (d === 0) {
-          if (x + 1 >= width) continue;
-          q = p + 1;
-        } else if (d === 1) {
-          if (x === 0) continue;
-          q = p - 1;
-        } else if (d === 2) {
-          if (y + 1 >= height) continue;
-          q = p + width;
-        } else {
-          if (y === 0) continue;
-          q = p - width;
-        }
+        const q = neighbourOf(p, x, y, d, width, height);
+        if (q < 0) continue;
         const qi = <usize>q;
         if (load<u8>(mask + qi) !== 0 || load<u8>(depth + qi) !== 0 || load<u8>(w.barrier + qi) !== 0) {
           continue;
@@ -373,20 +349,8 @@ function flood(mask: usize, label: usize, stack: usize, top: i32, width: i32, he
     const x = p % width;
     const y = p / width;
     for (let k = 0; k < 4; k++) {
-      let q = 0;
-      if (k === 0) {
-        if (x + 1 >= width) continue;
-        q = p + 1;
-      } else if (k === 1) {
-        if (x === 0) continue;
-        q = p - 1;
-      } else if (k === 2) {
-        if (y + 1 >= height) continue;
-        q = p + width;
-      } else {
-        if (y === 0) continue;
-        q = p - width;
-      }
+      const q = neighbourOf(p, x, y, k, width, height);
+      if (q < 0) continue;
       if (load<u8>(mask + <usize>q) === 0 && load<u8>(label + <usize>q) === 0) {
         store<u8>(label + <usize>q, mark);
         store<i32>(stack + (<usize>top << 2), q);

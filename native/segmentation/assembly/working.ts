@@ -66,6 +66,15 @@ function labF(t: f32): f32 {
   return a + (load<f32>(at + 4) - a) * fraction;
 }
 
+/** The pixel next to `p` = (x, y) in direction `d` (0 right, 1 left, 2 down, 3 up), or -1 off the grid. */
+@inline
+export function neighbourOf(p: i32, x: i32, y: i32, d: i32, width: i32, height: i32): i32 {
+  if (d === 0) return x + 1 < width ? p + 1 : -1;
+  if (d === 1) return x > 0 ? p - 1 : -1;
+  if (d === 2) return y + 1 < height ? p + width : -1;
+  return y > 0 ? p - width : -1;
+}
+
 @inline
 export function linearOfByte(v: u32): f32 {
   return load<f32>(linearTable + (<usize>v << 2));
