@@ -77,20 +77,36 @@ export function readInteger(
   return value;
 }
 
+/** The value at `key` when `accepts` takes it; undefined for missing or null. */
+function readTyped<T>(
+  map: JsonMap,
+  key: string,
+  record: string,
+  expected: string,
+  accepts: (value: unknown) => value is T,
+): T | undefined {
+  const value = map[key];
+  if (value === undefined || value === null) {
+    return undefined;
+  }
+  if (!accepts(value)) {
+    throw new JsonMappingError(record, key, expected, describe(value));
+  }
+  return value;
+}
+
+const isNumber = (value: unknown): value is number => typeof value === "number";
+const isString = (value: unknown): value is string => typeof value === "string";
+const isBoolean = (value: unknown): value is boolean =>
+  typeof value === "boolean";
+
 /** Any JSON number, integer or not, as a real. */
 export function readReal(
   map: JsonMap,
   key: string,
   record: string,
 ): number | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) {
-    return undefined;
-  }
-  if (typeof value !== "number") {
-    throw new JsonMappingError(record, key, "a number", describe(value));
-  }
-  return value;
+  return readTyped(map, key, record, "a number", isNumber);
 }
 
 export function readText(
@@ -98,14 +114,7 @@ export function readText(
   key: string,
   record: string,
 ): string | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) {
-    return undefined;
-  }
-  if (typeof value !== "string") {
-    throw new JsonMappingError(record, key, "a text", describe(value));
-  }
-  return value;
+  return readTyped(map, key, record, "a text", isString);
 }
 
 export function readBoolean(
@@ -113,14 +122,7 @@ export function readBoolean(
   key: string,
   record: string,
 ): boolean | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) {
-    return undefined;
-  }
-  if (typeof value !== "boolean") {
-    throw new JsonMappingError(record, key, "a boolean", describe(value));
-  }
-  return value;
+  return readTyped(map, key, record, "a boolean", isBoolean);
 }
 
 export function readObject(
@@ -128,14 +130,7 @@ export function readObject(
   key: string,
   record: string,
 ): JsonMap | undefined {
-  const value = map[key];
-  if (value === undefined || value === null) {
-    return undefined;
-  }
-  if (!isJsonMap(value)) {
-    throw new JsonMappingError(record, key, "an object", describe(value));
-  }
-  return value;
+  return readTyped(map, key, record, "an object", isJsonMap);
 }
 
 /** An array whose every element is an object, mapped in order. */
