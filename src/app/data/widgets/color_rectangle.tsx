@@ -75,32 +75,38 @@ export function useSwatchLabel(product: Product, isSelected: boolean): string {
   return parts.filter((part) => part !== "").join(", ");
 }
 
+/** What a swatch tile is drawn from. */
+export type SwatchProps = SwatchPlacement & {
+  onTap: () => void;
+  product: Product;
+  isSelected: boolean;
+};
+
+/** Margins, box, colours and accessible name of a tile of the given height. */
+export function useSwatchLayout(props: SwatchProps, heightFactor: number) {
+  const screen = useScreen();
+  return {
+    screen,
+    margins: swatchMargins(props, screen),
+    box: swatchBox(props.isSelected, heightFactor, screen),
+    colors: swatchColors(props.product),
+    label: useSwatchLabel(props.product, props.isSelected),
+  };
+}
+
 /**
  * A colour swatch of a strip: the box in the product colour with title and company at
  * its bottom-left. The frame's room is kept also when unselected, so selecting a tile
  * moves nothing. The whole tile, margins included, takes the tap.
  */
-export const ColorRectangle = observer(function ColorRectangle({
-  isFirstColumn,
-  isFirstRow,
-  isLastColumn,
-  isLastRow,
-  onTap,
-  product,
-  isSelected,
-}: SwatchPlacement & {
-  onTap: () => void;
-  product: Product;
-  isSelected: boolean;
-}) {
-  const screen = useScreen();
-  const margins = swatchMargins(
-    { isFirstColumn, isFirstRow, isLastColumn, isLastRow },
-    screen,
+export const ColorRectangle = observer(function ColorRectangle(
+  props: SwatchProps,
+) {
+  const { onTap, product, isSelected } = props;
+  const { margins, box, colors, label } = useSwatchLayout(
+    props,
+    COLOR_RECTANGLE_HEIGHT_FACTOR,
   );
-  const box = swatchBox(isSelected, COLOR_RECTANGLE_HEIGHT_FACTOR, screen);
-  const colors = swatchColors(product);
-  const label = useSwatchLabel(product, isSelected);
   return (
     <button
       type="button"

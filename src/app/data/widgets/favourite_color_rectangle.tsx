@@ -1,15 +1,8 @@
 import { observer } from "mobx-react-lite";
-import { useScreen } from "../../app_context";
-import type { Product } from "../models/product";
-import {
-  swatchBox,
-  swatchMargins,
-  useSwatchLabel,
-  type SwatchPlacement,
-} from "./color_rectangle";
+import { useSwatchLayout, type SwatchProps } from "./color_rectangle";
 import { HeartIcon } from "./icons";
 import { SelectedColorRectangle } from "./selected_color_rectangle";
-import { swatchColors, swatchTitle } from "./swatch_colors";
+import { swatchTitle } from "./swatch_colors";
 import "./widgets.css";
 
 export const FAVOURITE_RECTANGLE_HEIGHT_FACTOR = 0.07635;
@@ -21,31 +14,12 @@ const HEART_SIZE_FACTOR = 0.05333;
  * no room for the frame while unselected.
  */
 export const FavouriteColorRectangle = observer(
-  function FavouriteColorRectangle({
-    isFirstColumn,
-    isFirstRow,
-    isLastColumn,
-    isLastRow,
-    onTap,
-    product,
-    isSelected,
-  }: SwatchPlacement & {
-    onTap: () => void;
-    product: Product;
-    isSelected: boolean;
-  }) {
-    const screen = useScreen();
-    const margins = swatchMargins(
-      { isFirstColumn, isFirstRow, isLastColumn, isLastRow },
-      screen,
-    );
-    const box = swatchBox(
-      isSelected,
+  function FavouriteColorRectangle(props: SwatchProps) {
+    const { onTap, product, isSelected } = props;
+    const { screen, margins, box, colors, label } = useSwatchLayout(
+      props,
       FAVOURITE_RECTANGLE_HEIGHT_FACTOR,
-      screen,
     );
-    const colors = swatchColors(product);
-    const label = useSwatchLabel(product, isSelected);
     const content = (
       <span
         className="favourite-color-rectangle-box"
