@@ -15,14 +15,9 @@ import sharp from "sharp";
 import { WASM_PATH } from "../host/build";
 import { SegmentationLibrary } from "../host/library";
 import { NodeLibraryFiles } from "../host/node_files";
+import { makePhoto, ROOT } from "./bench_photo";
 
-const HERE = path.dirname(new URL(import.meta.url).pathname);
-const ROOT = path.resolve(HERE, "../../..");
 const CLI = path.join(ROOT, "native/segmentation/build/host/paint_cli.js");
-const PHOTO = path.resolve(
-  ROOT,
-  "../shared/rooms/scenes/p05_corridor_doors/photo.png",
-);
 const SIZES = [1024, 2048, 3000];
 const RUNS = 5;
 const AREA_WIDTH = 390;
@@ -73,24 +68,6 @@ function texts(side: number): { point: string; stroke: string; size: string } {
     stroke,
     size: `${decimal(AREA_WIDTH)},${decimal(AREA_HEIGHT)}`,
   };
-}
-
-/** The room photo at `side` pixels, with a camera's fine noise so that it compresses like one. */
-async function makePhoto(side: number, file: string): Promise<void> {
-  const { data, info } = await sharp(PHOTO)
-    .resize(side, side, { kernel: "lanczos3" })
-    .raw()
-    .toBuffer({ resolveWithObject: true });
-  let seed = 7;
-  for (let i = 0; i < data.length; i++) {
-    seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-    data[i] = Math.max(0, Math.min(255, data[i]! + ((seed >> 16) % 5) - 2));
-  }
-  await sharp(data, {
-    raw: { width: info.width, height: info.height, channels: 3 },
-  })
-    .png()
-    .toFile(file);
 }
 
 async function floorMs(

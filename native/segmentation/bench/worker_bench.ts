@@ -8,18 +8,12 @@ import { execFileSync } from "node:child_process";
 import fs from "node:fs";
 import path from "node:path";
 import { chromium } from "playwright-core";
-import sharp from "sharp";
 import { createServer } from "vite";
 import { WASM_PATH } from "../host/build";
+import { makePhoto, ROOT } from "./bench_photo";
 import type { WorkerCase, WorkerCaseResult } from "./worker_page";
 
-const HERE = path.dirname(new URL(import.meta.url).pathname);
-const ROOT = path.resolve(HERE, "../../..");
 const PHOTOS = path.join(ROOT, "native/segmentation/build/bench");
-const SOURCE = path.resolve(
-  ROOT,
-  "../shared/rooms/scenes/p05_corridor_doors/photo.png",
-);
 const AREA_HEIGHT = 844 * 0.46182;
 
 function chromiumPath(): string {
@@ -33,20 +27,7 @@ async function photo(side: number): Promise<string> {
   fs.mkdirSync(PHOTOS, { recursive: true });
   const file = path.join(PHOTOS, `room${side}.png`);
   if (!fs.existsSync(file)) {
-    const { data, info } = await sharp(SOURCE)
-      .resize(side, side, { kernel: "lanczos3" })
-      .raw()
-      .toBuffer({ resolveWithObject: true });
-    let seed = 7;
-    for (let i = 0; i < data.length; i++) {
-      seed = (seed * 1103515245 + 12345) & 0x7fffffff;
-      data[i] = Math.max(0, Math.min(255, data[i]! + ((seed >> 16) % 5) - 2));
-    }
-    await sharp(data, {
-      raw: { width: info.width, height: info.height, channels: 3 },
-    })
-      .png()
-      .toFile(file);
+    await makePhoto(side, file);
   }
   return "/" + path.relative(ROOT, file);
 }
