@@ -1,4 +1,9 @@
-import { opfsDirectory, opfsFile, pathSegments } from "./opfs";
+import {
+  opfsDirectory,
+  opfsFile,
+  pathSegments,
+  writeThroughStream,
+} from "./opfs";
 
 /** A file or folder that does not exist; callers tell it apart from other failures. */
 export class FileNotFoundError extends Error {
@@ -70,14 +75,7 @@ export class BrowserDocumentsDirectory implements DocumentsDirectory {
 
   async writeFile(path: string, data: Uint8Array): Promise<void> {
     const handle = await opfsFile(await this.root(), path, { create: true });
-    const writable = await handle.createWritable({ keepExistingData: false });
-    try {
-      await writable.write(data as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
+    await writeThroughStream(handle, data);
   }
 
   async exists(path: string): Promise<boolean> {

@@ -61,3 +61,21 @@ export async function opfsFile(
   }
   return directory.getFileHandle(name, options);
 }
+
+/**
+ * Writes the file through a writable stream, which swaps the new content in on close; a
+ * failed write is aborted so the old content (or none) stays.
+ */
+export async function writeThroughStream(
+  handle: FileSystemFileHandle,
+  data: Uint8Array,
+): Promise<void> {
+  const writable = await handle.createWritable({ keepExistingData: false });
+  try {
+    await writable.write(data as Uint8Array<ArrayBuffer>);
+    await writable.close();
+  } catch (error) {
+    await writable.abort().catch(() => undefined);
+    throw error;
+  }
+}

@@ -8,7 +8,7 @@ import {
   type LibraryFiles,
   SegmentationLibrary,
 } from "../../native/segmentation/host/library";
-import { opfsFile, pathSegments } from "./opfs";
+import { opfsFile, pathSegments, writeThroughStream } from "./opfs";
 import type {
   WorkerFiles,
   WorkerReply,
@@ -189,14 +189,7 @@ async function writeWhole(path: string, data: Uint8Array): Promise<File> {
   const { directory, name } = await parentOf(path, true);
   const handle = await directory.getFileHandle(name, { create: true });
   if (typeof handle.createWritable === "function") {
-    const writable = await handle.createWritable({ keepExistingData: false });
-    try {
-      await writable.write(data as Uint8Array<ArrayBuffer>);
-      await writable.close();
-    } catch (error) {
-      await writable.abort().catch(() => undefined);
-      throw error;
-    }
+    await writeThroughStream(handle, data);
     return handle.getFile();
   }
   // a temporary file written through a sync handle, then moved over the target
