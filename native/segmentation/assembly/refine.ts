@@ -2,11 +2,16 @@
 // along it, in a band one working pixel wide on either side, every full-size pixel is
 // placed between the surface's own colour and the colour beyond the edge, both taken from
 // the working copy nearby: its alpha is how far it lies towards the surface. That puts
-// the edge where the photo has it, to a fraction of a pixel, and anti-aliases it. Where
+// the edge where the photo has it, to a fraction of a pixel, and anti-aliases it. The
+// photo's own edge is spread over a few pixels by the lens and the camera's processing,
+// while the thing it images ends within one; so the alpha rises P_EDGE_STEEP times faster
+// than the colour does, about the half-way colour: soft over a pixel or so rather than
+// tinting the blur on the far side. Where
 // the two sides hardly differ (a corner between walls of one paint) the enlarged mask is
 // smoothed instead.
 import { allocate, allocateZeroed, release } from './buffers';
 import { Image } from './image';
+import { param, P_EDGE_STEEP } from './tuning';
 import { ensureColourTables, pixelLab, Working } from './working';
 
 const RADIUS: i32 = 2; // working pixels around a band pixel whose colours are averaged
@@ -121,6 +126,7 @@ export function refineToFullSize(image: Image, w: Working, mask: usize): usize {
         contrast = dl * dl + da * da + db * db;
       }
       const useColour = contrast >= MIN_CONTRAST * MIN_CONTRAST;
+      const steep = <f32>param(P_EDGE_STEEP);
       for (let y = y0; y < y1; y++) {
         for (let x = x0; x < x1; x++) {
           let value: f32 = 0;
@@ -129,7 +135,7 @@ export function refineToFullSize(image: Image, w: Working, mask: usize): usize {
             const t =
               ((unchecked(lab[0]) - outL) * dl + (unchecked(lab[1]) - outA) * da + (unchecked(lab[2]) - outB) * db) /
               contrast;
-            value = min<f32>(max<f32>(t, 0), 1);
+            value = min<f32>(max<f32>((t - <f32>0.5) * steep + <f32>0.5, 0), 1);
           } else {
             // no usable contrast: the working mask, interpolated and steepened
             const fx = (<f32>x + <f32>0.5) / <f32>f - <f32>0.5;

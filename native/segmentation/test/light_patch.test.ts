@@ -120,3 +120,33 @@ describe("a tap inside a bright patch", () => {
     expect(around).toBeLessThanOrEqual(most);
   });
 });
+
+describe("a tap beside a bright patch", () => {
+  // [what, patch colour, share of the patch painted: at least, at most]
+  const cases: [string, Rgb, number, number][] = [
+    ["a clipped sun patch on the wall is painted with it", SUN, 0.95, 1],
+    ["a white panel on the wall is left out", WHITE, 0, 0.02],
+  ];
+  it.each(cases)("%s", async (_, colour, least, most) => {
+    const patch = { x0: 80, x1: 110, y0: 40, y1: 150, colour };
+    const folder = scratchFolder();
+    const input = path.join(folder, "pic.png");
+    await writePng(input, wallWithPatch(patch), SIDE, SIDE);
+    const output = path.join(folder, "pic$.png");
+    library.call("convertImageToGrayImage", [
+      input,
+      output,
+      tapAt(40, 95, SIDE),
+      "#2E5B4E",
+      AREA,
+    ]);
+    const before = await readRgb(input);
+    const after = await readRgb(output);
+    expect(changedShare(before.data, after.data, patch, false)).toBeGreaterThan(
+      0.95,
+    );
+    const inside = changedShare(before.data, after.data, patch, true);
+    expect(inside).toBeGreaterThanOrEqual(least);
+    expect(inside).toBeLessThanOrEqual(most);
+  });
+});
