@@ -15,9 +15,9 @@ import { neighbourOf, Working } from './working';
  * Adds to `mask` (u8, 255 inside) each patch of clipped light that the region holds most of
  * the outline of. A patch is a connected run of pixels outside the region on surfaces
  * (`labels`, i32 per pixel) whose mean lightness is clipped, with the slivers squeezed
- * onto its soft edge. It is the region's paint when its colour is that of the region
- * pixels along its outline with the chroma run down along their hue, it is lighter than
- * them by more than merging bridges, and it keeps enough chroma to show the hue: a white
+ * onto its soft edge. It is the region's paint when its colour is that of the unclipped
+ * region pixels along its outline with the chroma run down along their hue, it is lighter
+ * than them by more than merging bridges, and it keeps enough chroma to show the hue: a white
  * thing in front of a wall (a door, a radiator, a window) is as bright and shows none.
  */
 export function takeClippedPatches(w: Working, labels: usize, mask: usize): void {
@@ -111,28 +111,35 @@ export function takeClippedPatches(w: Working, labels: usize, mask: usize): void
     }
     // the outline: how much of it is the region, and the region's colour along it
     let inside = 0;
+    let host = 0;
     let rl: f64 = 0;
     let ra: f64 = 0;
     let rb: f64 = 0;
     for (let k = 0; k < outline.length; k++) {
       const q = <usize>unchecked(outline[k]);
       store<u8>(ring + q, 0);
-      if (load<u8>(mask + q) !== 0) {
-        inside++;
+      if (load<u8>(mask + q) === 0) {
+        continue;
+      }
+      inside++;
+      // the region's colour beside the patch, from the wall around it: a stroke across a
+      // stripe takes the stretch it crosses, which is clipped too
+      if (<f64>load<f32>(w.L + (q << 2)) < clipped) {
+        host++;
         rl += <f64>load<f32>(w.L + (q << 2));
         ra += <f64>load<f32>(w.A + (q << 2));
         rb += <f64>load<f32>(w.B + (q << 2));
       }
     }
-    if (inside === 0 || <f64>inside < enclosed * <f64>outline.length) {
+    if (host === 0 || <f64>inside < enclosed * <f64>outline.length) {
       continue;
     }
     const light = <f32>(pl / <f64>clippedCount);
     const a = <f32>(pa / <f64>clippedCount);
     const b = <f32>(pb / <f64>clippedCount);
-    const hostL = <f32>(rl / <f64>inside);
-    const hostA = <f32>(ra / <f64>inside);
-    const hostB = <f32>(rb / <f64>inside);
+    const hostL = <f32>(rl / <f64>host);
+    const hostA = <f32>(ra / <f64>host);
+    const hostB = <f32>(rb / <f64>host);
     if (
       Mathf.sqrt(a * a + b * b) < 2 * clipChroma ||
       light - hostL < step ||
