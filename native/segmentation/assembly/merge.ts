@@ -12,7 +12,7 @@ import { PairTable } from './pair_table';
 import { lineStats } from './lines';
 import { chromaUnderClipping, chromaUnderLight } from './illumination';
 import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
-import { slippedSurfaces } from './stroke';
+import { apartSurfaces, slippedSurfaces } from './stroke';
 import { neighbourOf, planeMedian, Working } from './working';
 
 const LEVELS: i32 = 256;
@@ -675,8 +675,6 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   // bordered along its full length, does not.
   const absorb = <f32>param(isStroke ? P_ABSORB_STROKE : P_ABSORB);
   const idle = new Heap(16);
-  const matchChroma = <f32>param(P_ABSORB_CHROMA);
-  const discount = <f32>param(P_ABSORB_DISCOUNT);
   // a basin under a quarter of the seed spacing squared is a sliver along an edge
   const spacing = <f64>max<i32>(3, <i32>Mathf.round(<f32>param(P_MERGE_SPACING) * w.unit));
   const sliver = (spacing * spacing) / 4;
@@ -684,26 +682,35 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   // onto: those of its pixels are dropped (from `seeds`, for the caller too), and their
   // surfaces are not taken in
   let slipped = new Set<i32>();
+  // and of its surfaces, those of a colour merging never bridges join the region last
+  let kept = seeds.length;
   if (isStroke && seeds.length > 0) {
     const surfaces = new Array<i32>(seeds.length);
     for (let s = 0; s < seeds.length; s++) {
       unchecked((surfaces[s] = r.find(load<i32>(labels + (<usize>unchecked(seeds[s]) << 2)))));
     }
     slipped = slippedSurfaces(w, seeds, surfaces);
-    if (slipped.size > 0) {
-      let kept = 0;
-      for (let s = 0; s < seeds.length; s++) {
-        if (!slipped.has(unchecked(surfaces[s]))) {
-          unchecked((seeds[kept] = seeds[s]));
-          kept++;
-        }
+    const apart = apartSurfaces(w, seeds, surfaces, slipped);
+    // the seeds of surfaces apart go last
+    const later = new Array<i32>();
+    kept = 0;
+    for (let s = 0; s < seeds.length; s++) {
+      const k = unchecked(surfaces[s]);
+      if (apart.has(k)) {
+        later.push(unchecked(seeds[s]));
+      } else if (!slipped.has(k)) {
+        unchecked((seeds[kept] = seeds[s]));
+        kept++;
       }
-      seeds.length = kept;
+    }
+    seeds.length = kept;
+    for (let s = 0; s < later.length; s++) {
+      seeds.push(unchecked(later[s]));
     }
   }
   if (seeds.length > 0) {
     let root = r.find(load<i32>(labels + (<usize>unchecked(seeds[0]) << 2)));
-    for (let s = 1; s < seeds.length; s++) {
+    for (let s = 1; s < kept; s++) {
       const other = r.find(load<i32>(labels + (<usize>unchecked(seeds[s]) << 2)));
       if (other !== root) {
         root = mergeRegions(r, root, other, limits, idle, 0);
@@ -711,40 +718,21 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
     }
     // a tap or stroke inside a patch of sun bright enough to clip is on the wall around it
     root = joinClippedPatch(r, root, sliver, limits, idle);
-    while (true) {
-      let best = -1;
-      let bestCost = absorb;
-      const list = unchecked(r.adjacency[root]);
-      for (let i = 0; i < list.length; i++) {
-        const e = unchecked(list[i]);
-        if (!unchecked(r.edgeAlive[e])) {
-          continue;
-        }
-        if (slipped.size > 0 && slipped.has(r.find(unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e])))) {
-          continue;
-        }
-        let c = edgeCost(r, e, limits);
-        // the same paint in other light (a soft shadow, a pool of lamp light) passes a
-        // stronger border, as long as the border is no straight line
-        const share = <f32>(unchecked(r.edgeLine[e]) / unchecked(r.edgeCount[e]));
-        const chroma = sideChroma(r, e);
-        if (share < 0.2 && chroma < matchChroma) {
-          c *= discount;
-        }
-        // a neighbour the surface mostly encloses, of its paint in other light, is a patch of
-        // sun or shadow on it, whatever the strength and shape of its edge
-        if (chroma < matchChroma) {
-          c = min<f32>(c, enclosedCost(r, e, root, sliver, limits));
-        }
-        if (c < bestCost) {
-          bestCost = c;
-          best = e;
+    root = absorbNeighbours(r, root, absorb, slipped, null, limits, idle, sliver);
+    // the surfaces apart join now, and what the region takes in after them must show its paint
+    if (kept < seeds.length) {
+      const np = unchecked(r.pixels[root]);
+      const paint = new StaticArray<f32>(3);
+      unchecked((paint[0] = <f32>(unchecked(r.sumL[root]) / np)));
+      unchecked((paint[1] = <f32>(unchecked(r.sumA[root]) / np)));
+      unchecked((paint[2] = <f32>(unchecked(r.sumB[root]) / np)));
+      for (let s = kept; s < seeds.length; s++) {
+        const other = r.find(load<i32>(labels + (<usize>unchecked(seeds[s]) << 2)));
+        if (other !== root) {
+          root = mergeRegions(r, root, other, limits, idle, 0);
         }
       }
-      if (best < 0) {
-        break;
-      }
-      root = mergeEdge(r, best, limits, idle, 0);
+      root = absorbNeighbours(r, root, absorb, slipped, paint, limits, idle, sliver);
     }
   }
   endStep(12);
@@ -775,6 +763,68 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   return labels;
 }
 
+
+/**
+ * The seeds' surface `root` with the neighbours it takes in a little more readily than
+ * merging does: a piece of the wall cut off by a shadow's soft edge joins, a ceiling or
+ * another wall, already whole and bordered along its full length, does not. Neighbours in
+ * `slipped` are never taken; with `paint` (L, a, b), only neighbours of that paint in other
+ * light are. Returns the root.
+ */
+function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>, paint: StaticArray<f32> | null, limits: Limits, idle: Heap, sliver: f64): i32 {
+  const matchChroma = <f32>param(P_ABSORB_CHROMA);
+  const discount = <f32>param(P_ABSORB_DISCOUNT);
+  while (true) {
+    let best = -1;
+    let bestCost = absorb;
+    const list = unchecked(r.adjacency[root]);
+    for (let i = 0; i < list.length; i++) {
+      const e = unchecked(list[i]);
+      if (!unchecked(r.edgeAlive[e])) {
+        continue;
+      }
+      if (slipped.size > 0 && slipped.has(r.find(unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e])))) {
+        continue;
+      }
+      if (paint !== null) {
+        // the region's paint in other light (more of the shadow on the wall, sun so strong
+        // it clipped), not just the colour of a deep shadow or a bright patch beside it
+        const p = paint!;
+        const o = r.find(unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e]));
+        const no = unchecked(r.pixels[o]);
+        const ol = <f32>(unchecked(r.sumL[o]) / no);
+        const oa = <f32>(unchecked(r.sumA[o]) / no);
+        const ob = <f32>(unchecked(r.sumB[o]) / no);
+        const clipped = ol >= <f32>param(P_CLIPPED_LIGHT) && chromaUnderClipping(ol, oa, ob, unchecked(p[0]), unchecked(p[1]), unchecked(p[2])) <= limits.chroma;
+        if (!clipped && chromaUnderLight(ol, oa, ob, unchecked(p[0]), unchecked(p[1]), unchecked(p[2])) > limits.chroma) {
+          continue;
+        }
+      }
+      let c = edgeCost(r, e, limits);
+      // the same paint in other light (a soft shadow, a pool of lamp light) passes a
+      // stronger border, as long as the border is no straight line
+      const share = <f32>(unchecked(r.edgeLine[e]) / unchecked(r.edgeCount[e]));
+      const chroma = sideChroma(r, e);
+      if (share < 0.2 && chroma < matchChroma) {
+        c *= discount;
+      }
+      // a neighbour the surface mostly encloses, of its paint in other light, is a patch of
+      // sun or shadow on it, whatever the strength and shape of its edge
+      if (chroma < matchChroma) {
+        c = min<f32>(c, enclosedCost(r, e, root, sliver, limits));
+      }
+      if (c < bestCost) {
+        bestCost = c;
+        best = e;
+      }
+    }
+    if (best < 0) {
+      break;
+    }
+    root = mergeEdge(r, best, limits, idle, 0);
+  }
+  return root;
+}
 
 /**
  * Merges the two regions of edge e, the one with fewer borders into the other; queues the

@@ -2,8 +2,11 @@
 // belongs to the region, unless a small part of it slipped onto something clearly
 // different (over a ceiling edge, onto a skirting or a frame), which a finger easily does
 // at the end of a stroke. Such a surface is then not joined, and it marks 'not the region'
-// for the merging that follows: the region does not take it in either.
-import { param, P_MERGE_CHROMA, P_MERGE_LIGHT, P_STROKE_SLIP } from './tuning';
+// for the merging that follows: the region does not take it in either. A surface it crosses
+// that has a colour merging never bridges (a deep shadow, a patch of sun) joins only after
+// the region has taken in its neighbours, and then brings in only the region's own paint.
+import { param, P_MERGE_CHROMA, P_MERGE_LIGHT, P_STROKE_APART, P_STROKE_SLIP } from './tuning';
+import { chromaUnderLight } from './illumination';
 import { Working } from './working';
 
 /** Chroma difference of two colours compared at a common lightness (as merging does). */
@@ -98,4 +101,75 @@ export function slippedSurfaces(w: Working, seeds: Array<i32>, surfaces: Array<i
     slipped.clear();
   }
   return slipped;
+}
+
+/**
+ * The surfaces under the stroke (given per seed in `surfaces`) whose colour there differs
+ * from the stroke's typical colour by more than merging ever bridges (its chroma or its
+ * lightness limit): a deep shadow or a patch of sun the stroke crosses on purpose. They
+ * belong to the region, but only as the stroke says: they are joined after the region has
+ * taken in its neighbours, so that what borders them alone (a floor as dark as the shadow
+ * of a bed on the wall, another wall as bright as a sun stripe) is not taken in through
+ * them, judged by their own colour, as the region's.
+ */
+export function apartSurfaces(w: Working, seeds: Array<i32>, surfaces: Array<i32>, slipped: Set<i32>): Set<i32> {
+  const apart = new Set<i32>();
+  const factor = <f32>param(P_STROKE_APART);
+  if (factor <= 0) {
+    return apart;
+  }
+  const ls = new Array<f32>();
+  const as = new Array<f32>();
+  const bs = new Array<f32>();
+  const counts = new Map<i32, i32>();
+  const sumL = new Map<i32, f32>();
+  const sumA = new Map<i32, f32>();
+  const sumB = new Map<i32, f32>();
+  for (let s = 0; s < seeds.length; s++) {
+    const k = unchecked(surfaces[s]);
+    if (slipped.has(k)) {
+      continue;
+    }
+    const i = <usize>unchecked(seeds[s]) << 2;
+    const l = load<f32>(w.L + i);
+    const a = load<f32>(w.A + i);
+    const b = load<f32>(w.B + i);
+    ls.push(l);
+    as.push(a);
+    bs.push(b);
+    if (counts.has(k)) {
+      counts.set(k, counts.get(k) + 1);
+      sumL.set(k, sumL.get(k) + l);
+      sumA.set(k, sumA.get(k) + a);
+      sumB.set(k, sumB.get(k) + b);
+    } else {
+      counts.set(k, 1);
+      sumL.set(k, l);
+      sumA.set(k, a);
+      sumB.set(k, b);
+    }
+  }
+  if (counts.size < 2) {
+    return apart;
+  }
+  const mL = median(ls);
+  const mA = median(as);
+  const mB = median(bs);
+  const chromaLimit = factor * <f32>param(P_MERGE_CHROMA);
+  const lightLimit = factor * <f32>param(P_MERGE_LIGHT);
+  const keys = counts.keys();
+  for (let j = 0; j < keys.length; j++) {
+    const k = unchecked(keys[j]);
+    const c = <f32>counts.get(k);
+    const l = sumL.get(k) / c;
+    const a = sumA.get(k) / c;
+    const b = sumB.get(k) / c;
+    if (Mathf.abs(l - mL) > lightLimit || chromaUnderLight(l, a, b, mL, mA, mB) > chromaLimit) {
+      apart.add(k);
+    }
+  }
+  if (apart.size === counts.size) {
+    apart.clear();
+  }
+  return apart;
 }

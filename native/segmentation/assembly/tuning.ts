@@ -47,6 +47,7 @@ export const P_CORNER_MIN = 62; // shortest upright line carried on as a corner,
 export const P_CORNER_TILT = 63; // largest lean of such a line (horizontal per vertical run)
 export const P_CLIPPED_CHROMA = 61;
 export const P_CORNER_CHROMA = 58; // largest chroma distance (Lab, one paint in other light) between the two sides of a corner
+export const P_STROKE_APART = 65; // colour distance, in multiples of merging's own limits, from which a surface under a stroke joins the region only after it has taken in its neighbours (0: never)
 export const P_CORNER_EVIDENCE = 59; // boundary evidence (multiples of the median edge) given to a corner's faint stretches // chroma distance (Lab) under which a clipped patch is its host's paint in strong light
 export const P_ENCLOSED = 40; // share of a neighbour's outline along the seeds' surface from which it counts as a patch of light on it
 export const P_OCCLUDED = 50; // 1 to take in further pieces of the seed's wall cut off by things in front of it
@@ -59,7 +60,7 @@ export const P_OCCLUDED_SATURATION = 56; // largest factor by which light may ch
 
 export const P_EDGE_STEEP = 64; // how much steeper than the photo's own blurred edge the painted edge's alpha rises
 
-export const params = new StaticArray<f64>(65);
+export const params = new StaticArray<f64>(66);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -115,6 +116,7 @@ params[P_CORNER_TILT] = 0.27;
 params[P_CORNER_EVIDENCE] = 4;
 params[P_CORNER_CHROMA] = 12;
 params[P_EDGE_STEEP] = 2;
+params[P_STROKE_APART] = 1;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
