@@ -778,12 +778,24 @@ function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>,
     let best = -1;
     let bestCost = absorb;
     const list = unchecked(r.adjacency[root]);
+    const rootA = <f32>(unchecked(r.sumA[root]) / unchecked(r.pixels[root]));
+    const rootB = <f32>(unchecked(r.sumB[root]) / unchecked(r.pixels[root]));
+    const coloured = Mathf.sqrt(rootA * rootA + rootB * rootB) >= 2 * limits.chroma; // clear of neutral
     for (let i = 0; i < list.length; i++) {
       const e = unchecked(list[i]);
       if (!unchecked(r.edgeAlive[e])) {
         continue;
       }
       if (slipped.size > 0 && slipped.has(r.find(unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e])))) {
+        continue;
+      }
+      const chroma = sideChroma(r, e);
+      const share = <f32>(unchecked(r.edgeLine[e]) / unchecked(r.edgeCount[e]));
+      // a neighbour across a border that runs mostly along a straight line (the ceiling
+      // line, a corner) and with a chroma well beyond one paint's is another surface, a
+      // ceiling in the wall's shade, however faint the border: for a paint with a colour,
+      // whose chroma the light scales; a near-white wall takes a cast from every light
+      if (coloured && chroma >= 2 * matchChroma && share >= 0.5) {
         continue;
       }
       if (paint !== null) {
@@ -803,8 +815,6 @@ function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>,
       let c = edgeCost(r, e, limits);
       // the same paint in other light (a soft shadow, a pool of lamp light) passes a
       // stronger border, as long as the border is no straight line
-      const share = <f32>(unchecked(r.edgeLine[e]) / unchecked(r.edgeCount[e]));
-      const chroma = sideChroma(r, e);
       if (share < 0.2 && chroma < matchChroma) {
         c *= discount;
       }

@@ -236,7 +236,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       continue;
     }
     // nor is the edge of a thing with folds (a curtain's edge or its folds): a wall's plane
-    // meets another plane, as smooth as itself, at its corners
+    // meets another plane at its corners, with no folds running along them
     const folds = isCrease ? sideRelief(w, ax, ay, ux, uy, length) / seedR : 0;
     if (param(P_DEBUG) !== 0) {
       lineText += '  folds ' + folds.toString() + '\n';
@@ -771,14 +771,19 @@ function thinObject(w: Working, ax: f32, ay: f32, ux: f32, uy: f32, length: f32)
 }
 
 /**
- * The larger of the mean fine crease depths in the two bands beside the line, from a few
- * pixels off it to a few more.
+ * The larger of the mean fine crease depths running along the line in the two bands beside
+ * it, from a few pixels off it to a few more: each pixel's depth weighted by the cosine of
+ * twice the angle between its crease and the line, so that creases along the line count
+ * in full, creases across it against, and a grain that runs every way (the other wall of
+ * a corner, its texture shown up by light grazing it) comes to about nothing.
  */
 function sideRelief(w: Working, ax: f32, ay: f32, ux: f32, uy: f32, length: f32): f64 {
   const nx = -uy;
   const ny = ux;
   const near = max<f32>(3, Mathf.round(<f32>6 * w.unit));
   const far = near + max<f32>(4, Mathf.round(<f32>16 * w.unit));
+  // the direction across the line, as the crease directions are given
+  const lineAngle = Mathf.atan2(ny, nx);
   let plus: f64 = 0;
   let minus: f64 = 0;
   let plusCount: f64 = 0;
@@ -793,7 +798,11 @@ function sideRelief(w: Working, ax: f32, ay: f32, ux: f32, uy: f32, length: f32)
         if (ix < 0 || iy < 0 || ix >= w.width || iy >= w.height) {
           continue;
         }
-        const depth = <f64>f32At(w.creaseFine, <usize>iy * <usize>w.width + <usize>ix);
+        const j = <usize>iy * <usize>w.width + <usize>ix;
+        // only the part of the depth running along the line: folds lie along a curtain's
+        // edge, while a wall's own grain, however plain in a grazing light, runs every way
+        const across = f32At(w.creaseFineAngle, j) - lineAngle;
+        const depth = <f64>f32At(w.creaseFine, j) * <f64>Mathf.cos(2 * across);
         if (side > 0) {
           plus += depth;
           plusCount += 1;
