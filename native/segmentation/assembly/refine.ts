@@ -70,7 +70,8 @@ export function refineToFullSize(image: Image, w: Working, mask: usize): usize {
         }
         continue;
       }
-      // the surface's colour and the colour beyond, from nearby pixels clear of the band
+      // the surface's colour and the colour beyond, from nearby pixels clear of the band;
+      // where the band bulges one side may have none close by, so look further
       let inL: f32 = 0;
       let inA: f32 = 0;
       let inB: f32 = 0;
@@ -79,33 +80,43 @@ export function refineToFullSize(image: Image, w: Working, mask: usize): usize {
       let outA: f32 = 0;
       let outB: f32 = 0;
       let countOut: f32 = 0;
-      for (let dy = -RADIUS; dy <= RADIUS; dy++) {
-        const yy = wy + dy;
-        if (yy < 0 || yy >= height) {
-          continue;
-        }
-        for (let dx = -RADIUS; dx <= RADIUS; dx++) {
-          const xx = wx + dx;
-          if (xx < 0 || xx >= width) {
+      for (let radius = RADIUS; radius <= 2 * RADIUS && (countIn === 0 || countOut === 0); radius += RADIUS) {
+        inL = 0;
+        inA = 0;
+        inB = 0;
+        countIn = 0;
+        outL = 0;
+        outA = 0;
+        outB = 0;
+        countOut = 0;
+        for (let dy = -radius; dy <= radius; dy++) {
+          const yy = wy + dy;
+          if (yy < 0 || yy >= height) {
             continue;
           }
-          const j = <usize>yy * <usize>width + <usize>xx;
-          if (load<u8>(band + j) !== 0) {
-            continue;
-          }
-          const l = load<f32>(w.L + (j << 2));
-          const a = load<f32>(w.A + (j << 2));
-          const b = load<f32>(w.B + (j << 2));
-          if (load<u8>(mask + j) !== 0) {
-            inL += l;
-            inA += a;
-            inB += b;
-            countIn += 1;
-          } else {
-            outL += l;
-            outA += a;
-            outB += b;
-            countOut += 1;
+          for (let dx = -radius; dx <= radius; dx++) {
+            const xx = wx + dx;
+            if (xx < 0 || xx >= width) {
+              continue;
+            }
+            const j = <usize>yy * <usize>width + <usize>xx;
+            if (load<u8>(band + j) !== 0) {
+              continue;
+            }
+            const l = load<f32>(w.L + (j << 2));
+            const a = load<f32>(w.A + (j << 2));
+            const b = load<f32>(w.B + (j << 2));
+            if (load<u8>(mask + j) !== 0) {
+              inL += l;
+              inA += a;
+              inB += b;
+              countIn += 1;
+            } else {
+              outL += l;
+              outA += a;
+              outB += b;
+              countOut += 1;
+            }
           }
         }
       }
