@@ -11,6 +11,7 @@
 // smoothed instead.
 import { allocate, allocateZeroed, release } from './buffers';
 import { Image } from './image';
+import { releaseStretches, stretchAlpha, stretchNear } from './lineedge';
 import { param, P_EDGE_STEEP } from './tuning';
 import { ensureColourTables, pixelLab, Working } from './working';
 
@@ -138,6 +139,7 @@ export function refineToFullSize(image: Image, w: Working, mask: usize): usize {
       }
       const useColour = contrast >= MIN_CONTRAST * MIN_CONTRAST;
       const steep = <f32>param(P_EDGE_STEEP);
+      const stretch = useColour ? -1 : stretchNear(w, wx, wy);
       for (let y = y0; y < y1; y++) {
         for (let x = x0; x < x1; x++) {
           let value: f32 = 0;
@@ -147,6 +149,9 @@ export function refineToFullSize(image: Image, w: Working, mask: usize): usize {
               ((unchecked(lab[0]) - outL) * dl + (unchecked(lab[1]) - outA) * da + (unchecked(lab[2]) - outB) * db) /
               contrast;
             value = min<f32>(max<f32>((t - <f32>0.5) * steep + <f32>0.5, 0), 1);
+          } else if (stretch >= 0) {
+            // no usable contrast, but the edge runs along a straight line
+            value = stretchAlpha(stretch, f, x, y);
           } else {
             // no usable contrast: the working mask, interpolated and steepened
             const fx = (<f32>x + <f32>0.5) / <f32>f - <f32>0.5;
@@ -168,5 +173,6 @@ export function refineToFullSize(image: Image, w: Working, mask: usize): usize {
     }
   }
   release(band);
+  releaseStretches();
   return alpha;
 }
