@@ -12,12 +12,11 @@
 import { allocate, release } from './buffers';
 import { creaseLines } from './lines';
 import { Image } from './image';
-import { param, P_USE_LINES } from './tuning';
+import { param, P_MERGE_SPACING, P_USE_LINES } from './tuning';
 import { ensureColourTables, pixelLab, Working } from './working';
 
 const STRETCH: f32 = 36; // length of a stretch, pixels of a 1024 photo
 const FULL_SIDE: f32 = 0.85; // share of the region's side already inside for the stretch to be straightened
-const REACH: f32 = 8; // half-width of the strip about a line that may change, pixels of a 1024 photo
 const LINE_OWN: f32 = 6; // Lab distance from both sides above which the line is a thin object of its own
 const NEAR_SIDE: f32 = 0.6; // share of the region's side next to the line (within two pixels) already inside
 const EMPTY_SIDE: f32 = 0.25; // largest share of the other side inside
@@ -153,7 +152,9 @@ export function straightenAlongLines(image: Image, w: Working, mask: usize): voi
     return; // no lines were looked for in this photo
   }
   const step = max<f32>(<f32>4, STRETCH * w.unit);
-  const reach = max<f32>(<f32>2, REACH * w.unit);
+  // half-width of the strip about a line that may change: a basin's border may run off the
+  // line by up to the basins' spacing
+  const reach = max<f32>(<f32>2, <f32>param(P_MERGE_SPACING) * w.unit);
   const lines = creaseLines;
   for (let l = 0; l + 4 < lines.length; l += 5) {
     const ax = unchecked(lines[l]);
