@@ -11,6 +11,7 @@
 // smoothed instead.
 import { allocate, allocateZeroed, release } from './buffers';
 import { Image } from './image';
+import { releaseStretches, stretchAlpha, stretchNear } from './lineedge';
 import { param, P_EDGE_STEEP } from './tuning';
 import { ensureColourTables, pixelLab, Working } from './working';
 
@@ -70,7 +71,8 @@ export function refineToFullSize(image: Image, w: Working, mask: usize): usize {
         }
         continue;
       }
-      // the surface's colour and the colour beyond, from nearby pixels clear of the band
+      // the surface's colour and the colour beyond, from nearby pixels clear of the band;
+      // where the band bulges one side may have none close by, so look further
       let inL: f32 = 0;
       let inA: f32 = 0;
       let inB: f32 = 0;
@@ -79,33 +81,43 @@ export function refineToFullSize(image: Image, w: Working, mask: usize): usize {
       let outA: f32 = 0;
       let outB: f32 = 0;
       let countOut: f32 = 0;
-      for (let dy = -RADIUS; dy <= RADIUS; dy++) {
-        const yy = wy + dy;
-        if (yy < 0 || yy >= height) {
-          continue;
-        }
-        for (let dx = -RADIUS; dx <= RADIUS; dx++) {
-          const xx = wx + dx;
-          if (xx < 0 || xx >= width) {
+      for (let radius = RADIUS; radius <= 2 * RADIUS && (countIn === 0 || countOut === 0); radius += RADIUS) {
+        inL = 0;
+        inA = 0;
+        inB = 0;
+        countIn = 0;
+        outL = 0;
+        outA = 0;
+        outB = 0;
+        countOut = 0;
+        for (let dy = -radius; dy <= radius; dy++) {
+          const yy = wy + dy;
+          if (yy < 0 || yy >= height) {
             continue;
           }
-          const j = <usize>yy * <usize>width + <usize>xx;
-          if (load<u8>(band + j) !== 0) {
-            continue;
-          }
-          const l = load<f32>(w.L + (j << 2));
-          const a = load<f32>(w.A + (j << 2));
-          const b = load<f32>(w.B + (j << 2));
-          if (load<u8>(mask + j) !== 0) {
-            inL += l;
-            inA += a;
-            inB += b;
-            countIn += 1;
-          } else {
-            outL += l;
-            outA += a;
-            outB += b;
-            countOut += 1;
+          for (let dx = -radius; dx <= radius; dx++) {
+            const xx = wx + dx;
+            if (xx < 0 || xx >= width) {
+              continue;
+            }
+            const j = <usize>yy * <usize>width + <usize>xx;
+            if (load<u8>(band + j) !== 0) {
+              continue;
+            }
+            const l = load<f32>(w.L + (j << 2));
+            const a = load<f32>(w.A + (j << 2));
+            const b = load<f32>(w.B + (j << 2));
+            if (load<u8>(mask + j) !== 0) {
+              inL += l;
+              inA += a;
+              inB += b;
+              countIn += 1;
+            } else {
+              outL += l;
+              outA += a;
+              outB += b;
+              countOut += 1;
+            }
           }
         }
       }
@@ -127,6 +139,7 @@ export function refineToFullSize(image: Image, w: Working, mask: usize): usize {
       }
       const useColour = contrast >= MIN_CONTRAST * MIN_CONTRAST;
       const steep = <f32>param(P_EDGE_STEEP);
+      const stretch = useColour ? -1 : stretchNear(w, wx, wy);
       for (let y = y0; y < y1; y++) {
         for (let x = x0; x < x1; x++) {
           let value: f32 = 0;
@@ -136,6 +149,9 @@ export function refineToFullSize(image: Image, w: Working, mask: usize): usize {
               ((unchecked(lab[0]) - outL) * dl + (unchecked(lab[1]) - outA) * da + (unchecked(lab[2]) - outB) * db) /
               contrast;
             value = min<f32>(max<f32>((t - <f32>0.5) * steep + <f32>0.5, 0), 1);
+          } else if (stretch >= 0) {
+            // no usable contrast, but the edge runs along a straight line
+            value = stretchAlpha(stretch, f, x, y);
           } else {
             // no usable contrast: the working mask, interpolated and steepened
             const fx = (<f32>x + <f32>0.5) / <f32>f - <f32>0.5;
@@ -157,5 +173,6 @@ export function refineToFullSize(image: Image, w: Working, mask: usize): usize {
     }
   }
   release(band);
+  releaseStretches();
   return alpha;
 }

@@ -9,6 +9,7 @@ import { endStep, resetSteps, STEP_CLEAN, STEP_EVIDENCE, STEP_LINES, STEP_MERGE,
 import { takeOccludedPieces } from './occluded';
 import { takeClippedPatches } from './patches';
 import { refineToFullSize } from './refine';
+import { straightenAlongLines } from './lineedge';
 import { boundaryEvidence, debugBorders, markStrongBorders, mergeSurfaces, surfaceMask } from './merge';
 import { param, P_DEBUG, P_HOLE_MAX, P_BARRIER_COST, P_LINE_BOOST, P_SNAP_COLOUR, P_SNAP_CREASE, P_SNAP_EDGE, P_SNAP_REACH, P_METHOD, P_NECK_RADIUS, P_USE_LINES, P_WORK_SIDE } from './tuning';
 import { buildWorking, neighbourOf, planeMedian, Working } from './working';
@@ -406,6 +407,7 @@ export function segmentTap(image: Image, x: f64, y: f64): usize {
   snapToEdges(w, mask, max<i32>(1, <i32>Mathf.round(<f32>param(P_SNAP_REACH) * w.unit)));
   pruneNecks(w, mask, seeds, max<i32>(2, <i32>Mathf.round(<f32>param(P_NECK_RADIUS) * w.unit)));
   fillSmallHoles(w, mask);
+  straightenAlongLines(image, w, mask);
   keepDebug(w, mask);
   endStep(STEP_CLEAN);
   const alpha = refineToFullSize(image, w, mask);
@@ -443,6 +445,7 @@ export function segmentStroke(image: Image, xs: Array<f64>, ys: Array<f64>): usi
   snapToEdges(w, mask, max<i32>(1, <i32>Mathf.round(<f32>param(P_SNAP_REACH) * w.unit)));
   pruneNecks(w, mask, seeds, max<i32>(2, <i32>Mathf.round(<f32>param(P_NECK_RADIUS) * w.unit)));
   fillSmallHoles(w, mask);
+  straightenAlongLines(image, w, mask);
   keepDebug(w, mask);
   endStep(STEP_CLEAN);
   const alpha = refineToFullSize(image, w, mask);
