@@ -8,6 +8,7 @@ import { debugCandidates, findBarrierLines } from './lines';
 import { endStep, resetSteps, STEP_CLEAN, STEP_EVIDENCE, STEP_LINES, STEP_MERGE, STEP_REFINE, STEP_WORKING } from './profile';
 import { takeOccludedPieces } from './occluded';
 import { refineToFullSize } from './refine';
+import { takeStrips } from './strips';
 import { boundaryEvidence, debugBorders, markStrongBorders, mergeSurfaces, surfaceMask } from './merge';
 import { param, P_DEBUG, P_HOLE_MAX, P_BARRIER_COST, P_LINE_BOOST, P_SNAP_COLOUR, P_SNAP_CREASE, P_SNAP_EDGE, P_SNAP_REACH, P_METHOD, P_NECK_RADIUS, P_USE_LINES, P_WORK_SIDE } from './tuning';
 import { buildWorking, neighbourOf, planeMedian, Working } from './working';
@@ -390,7 +391,13 @@ function regionOf(w: Working, seeds: Array<i32>, isStroke: bool): usize {
   const labels = mergeSurfaces(w, evidence, seeds, isStroke);
   endStep(STEP_MERGE);
   const mask = surfaceMask(w, labels, seeds);
+  // strips of the wall are grown from the seeds' own surfaces, not from pieces taken across
+  // an object
+  const own = allocate(<usize>w.count);
+  memory.copy(own, mask, <usize>w.count);
   takeOccludedPieces(w, labels, mask, seeds);
+  takeStrips(w, labels, mask, own);
+  release(own);
   release(labels);
   release(evidence);
   return mask;

@@ -57,7 +57,9 @@ export const P_OCCLUDED_TEXTURE = 54; // largest texture (gradient inside) of a 
 export const P_OCCLUDED_GAP = 55; // widest object between two pieces of a wall (steps, share of the working copy's side)
 export const P_OCCLUDED_SATURATION = 56; // largest factor by which light may change a piece's saturation
 
-export const params = new StaticArray<f64>(64);
+export const P_STRIPS = 64; // 1 to take in narrow strips of the seed's wall that the watershed cut into slivers
+
+export const params = new StaticArray<f64>(65);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -112,6 +114,7 @@ params[P_CORNER_MIN] = 0.15;
 params[P_CORNER_TILT] = 0.27;
 params[P_CORNER_EVIDENCE] = 4;
 params[P_CORNER_CHROMA] = 12;
+params[P_STRIPS] = 1;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
