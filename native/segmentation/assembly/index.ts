@@ -14,6 +14,7 @@ import { debugInfo, segmentStroke, segmentTap } from './segment';
 import { debugEvidence, debugText } from './merge';
 import { debugRuns } from './occluded';
 import { occludedText } from './occluded';
+import { stripsText } from './strips';
 import { params } from './tuning';
 import { stepMs } from './profile';
 import { CoverFit, parseColour, parsePoint, parseSize, parseStroke, Points, quoted, readText } from './texts';
@@ -211,7 +212,7 @@ export function debug_runs(): usize {
 }
 
 export function occluded_text(): string {
-  return occludedText;
+  return occludedText + stripsText;
 }
 
 export function debug_evidence(): usize {

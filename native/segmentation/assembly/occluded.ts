@@ -55,6 +55,14 @@ const SHADOW: f64 = 0.85;
 export let occludedText: string = '';
 export let debugRuns: usize = 0;
 
+/**
+ * The crease lines found by the last call to bound the seed surface's wall, as (nx, ny, c)
+ * with the surface's side at positive distance, and the margin a pixel must lie beyond one
+ * to be off the wall's plane.
+ */
+export const wallBounds = new Array<f32>();
+export let wallBoundMargin: f32 = 0;
+
 @inline
 function f32At(plane: usize, i: usize): f32 {
   return load<f32>(plane + (i << 2));
@@ -66,6 +74,7 @@ function f32At(plane: usize, i: usize): f32 {
  * clean-up that keeps only what is connected to a seed keeps them.
  */
 export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds: Array<i32>): void {
+  wallBounds.length = 0;
   if (param(P_OCCLUDED) === 0) {
     return;
   }
@@ -316,6 +325,12 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       unchecked((boundNY[b] = -boundNY[b]));
       unchecked((boundC[b] = -boundC[b]));
     }
+  }
+  wallBoundMargin = margin;
+  for (let b = 0; b < boundNX.length; b++) {
+    wallBounds.push(unchecked(boundNX[b]));
+    wallBounds.push(unchecked(boundNY[b]));
+    wallBounds.push(unchecked(boundC[b]));
   }
   if (boundNX.length > 0) {
     for (let y = 0; y < height; y++) {
@@ -717,7 +732,7 @@ function dropFramed(w: Working, labels: usize, mask: usize, taken: usize, size: 
  * its hue: the change along the seed's chroma is allowed up to the factor `saturation`,
  * the change across it up to `limit`, as is any change of a near-neutral paint.
  */
-function paintDistance(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, saturation: f64): f64 {
+export function paintDistance(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, saturation: f64): f64 {
   const r = Math.sqrt(sa * sa + sb * sb);
   if (r < NEUTRAL * limit) {
     return Math.sqrt((pa - sa) * (pa - sa) + (pb - sb) * (pb - sb)) / limit;
