@@ -398,9 +398,9 @@ function regionOf(w: Working, seeds: Array<i32>, isStroke: bool): usize {
   const own = allocate(<usize>w.count);
   memory.copy(own, mask, <usize>w.count);
   takeOccludedPieces(w, labels, mask, seeds);
+  takeClippedPatches(w, labels, mask);
   takeStrips(w, labels, mask, own);
   release(own);
-  takeClippedPatches(w, labels, mask);
   release(labels);
   release(evidence);
   return mask;
