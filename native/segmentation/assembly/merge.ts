@@ -675,8 +675,6 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   // bordered along its full length, does not.
   const absorb = <f32>param(isStroke ? P_ABSORB_STROKE : P_ABSORB);
   const idle = new Heap(16);
-  const matchChroma = <f32>param(P_ABSORB_CHROMA);
-  const discount = <f32>param(P_ABSORB_DISCOUNT);
   // a basin under a quarter of the seed spacing squared is a sliver along an edge
   const spacing = <f64>max<i32>(3, <i32>Mathf.round(<f32>param(P_MERGE_SPACING) * w.unit));
   const sliver = (spacing * spacing) / 4;
@@ -711,41 +709,7 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
     }
     // a tap or stroke inside a patch of sun bright enough to clip is on the wall around it
     root = joinClippedPatch(r, root, sliver, limits, idle);
-    while (true) {
-      let best = -1;
-      let bestCost = absorb;
-      const list = unchecked(r.adjacency[root]);
-      for (let i = 0; i < list.length; i++) {
-        const e = unchecked(list[i]);
-        if (!unchecked(r.edgeAlive[e])) {
-          continue;
-        }
-        if (slipped.size > 0 && slipped.has(r.find(unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e])))) {
-          continue;
-        }
-        let c = edgeCost(r, e, limits);
-        // the same paint in other light (a soft shadow, a pool of lamp light) passes a
-        // stronger border, as long as the border is no straight line
-        const share = <f32>(unchecked(r.edgeLine[e]) / unchecked(r.edgeCount[e]));
-        const chroma = sideChroma(r, e);
-        if (share < 0.2 && chroma < matchChroma) {
-          c *= discount;
-        }
-        // a neighbour the surface mostly encloses, of its paint in other light, is a patch of
-        // sun or shadow on it, whatever the strength and shape of its edge
-        if (chroma < matchChroma) {
-          c = min<f32>(c, enclosedCost(r, e, root, sliver, limits));
-        }
-        if (c < bestCost) {
-          bestCost = c;
-          best = e;
-        }
-      }
-      if (best < 0) {
-        break;
-      }
-      root = mergeEdge(r, best, limits, idle, 0);
-    }
+    root = absorbNeighbours(r, root, limits, absorb, slipped, sliver, idle, false);
   }
   endStep(12);
   for (let i: usize = 0; i < n; i++) {
@@ -754,6 +718,9 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   endStep(13);
   lastRegions = r;
   lastLimits = limits;
+  lastAbsorb = absorb;
+  lastSlipped = slipped;
+  lastSliver = sliver;
   if (param(P_DEBUG) !== 0) {
     debugRegions = r;
     debugLimits = limits;
@@ -937,8 +904,106 @@ export function markStrongBorders(w: Working, labels: usize, limit: f32): void {
   }
 }
 
+/**
+ * The surface `start` takes in, cheapest first, the neighbours whose merge cost is below
+ * `absorb`: a piece of the wall cut off by a shadow's soft edge or a pool of light joins, a
+ * ceiling or another wall, already whole and bordered along its full length, does not.
+ * With `lightOnly`, only borders that are a change of light are crossed (one paint either
+ * side, no straight line): a piece found beyond an object is often a narrow strip (under a
+ * ceiling, beside a curtain), whose own evidence level says too little of what a border
+ * along it means. Returns the kept root.
+ */
+function absorbNeighbours(r: Regions, start: i32, limits: Limits, absorb: f32, slipped: Set<i32>, sliver: f64, idle: Heap, lightOnly: bool): i32 {
+  const matchChroma = <f32>param(P_ABSORB_CHROMA);
+  const discount = <f32>param(P_ABSORB_DISCOUNT);
+  let root = start;
+  while (true) {
+    let best = -1;
+    let bestCost = absorb;
+    const list = unchecked(r.adjacency[root]);
+    for (let i = 0; i < list.length; i++) {
+      const e = unchecked(list[i]);
+      if (!unchecked(r.edgeAlive[e])) {
+        continue;
+      }
+      const other = r.find(unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e]));
+      if (slipped.size > 0 && slipped.has(other)) {
+        continue;
+      }
+      let c = edgeCost(r, e, limits);
+      // the same paint in other light (a soft shadow, a pool of lamp light) passes a
+      // stronger border, as long as the border is no straight line
+      const share = <f32>(unchecked(r.edgeLine[e]) / unchecked(r.edgeCount[e]));
+      const chroma = sideChroma(r, e);
+      const light = share < 0.2 && chroma < matchChroma;
+      if (lightOnly && !light) {
+        continue;
+      }
+      if (light) {
+        c *= discount;
+      }
+      // a neighbour the surface mostly encloses, of its paint in other light, is a patch of
+      // sun or shadow on it, whatever the strength and shape of its edge
+      if (chroma < matchChroma) {
+        c = min<f32>(c, enclosedCost(r, e, root, sliver, limits));
+      }
+      if (c < bestCost) {
+        bestCost = c;
+        best = e;
+      }
+    }
+    if (best < 0) {
+      break;
+    }
+    root = mergeEdge(r, best, limits, idle, 0);
+  }
+  return root;
+}
+
+/**
+ * A piece of the wall found beyond an object is as much the wall as the seeds' surface, and
+ * takes in its neighbours by the same rule: which side of a light's falloff the tap lands on
+ * must not decide whether the other side is painted. The surfaces of the mask's pixels (the
+ * seeds' and the pieces taken in, labels being the merged surfaces' roots) absorb their
+ * neighbours, and what they absorb joins the mask.
+ */
+export function absorbAroundPieces(w: Working, labels: usize, mask: usize): void {
+  const r = lastRegions;
+  const limits = lastLimits;
+  if (r === null || limits === null) {
+    return;
+  }
+  const n = <usize>w.count;
+  const pieces = new Set<i32>();
+  for (let i: usize = 0; i < n; i++) {
+    if (load<u8>(mask + i) !== 0) {
+      pieces.add(load<i32>(labels + (i << 2)));
+    }
+  }
+  const list = pieces.values();
+  if (list.length < 2) {
+    return;
+  }
+  const idle = new Heap(16);
+  for (let k = 0; k < list.length; k++) {
+    absorbNeighbours(r!, r!.find(unchecked(list[k])), limits!, lastAbsorb, lastSlipped, lastSliver, idle, true);
+  }
+  const roots = new Set<i32>();
+  for (let k = 0; k < list.length; k++) {
+    roots.add(r!.find(unchecked(list[k])));
+  }
+  for (let i: usize = 0; i < n; i++) {
+    if (load<u8>(mask + i) === 0 && roots.has(r!.find(load<i32>(labels + (i << 2))))) {
+      store<u8>(mask + i, 255);
+    }
+  }
+}
+
 let lastRegions: Regions | null = null;
 let lastLimits: Limits | null = null;
+let lastAbsorb: f32 = 0;
+let lastSlipped = new Set<i32>();
+let lastSliver: f64 = 0;
 
 export let debugText: string = '';
 let debugRegions: Regions | null = null;

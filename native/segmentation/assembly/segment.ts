@@ -8,7 +8,7 @@ import { debugCandidates, findBarrierLines } from './lines';
 import { endStep, resetSteps, STEP_CLEAN, STEP_EVIDENCE, STEP_LINES, STEP_MERGE, STEP_REFINE, STEP_WORKING } from './profile';
 import { takeOccludedPieces } from './occluded';
 import { refineToFullSize } from './refine';
-import { boundaryEvidence, debugBorders, markStrongBorders, mergeSurfaces, surfaceMask } from './merge';
+import { absorbAroundPieces, boundaryEvidence, debugBorders, markStrongBorders, mergeSurfaces, surfaceMask } from './merge';
 import { param, P_DEBUG, P_HOLE_MAX, P_BARRIER_COST, P_LINE_BOOST, P_SNAP_COLOUR, P_SNAP_CREASE, P_SNAP_EDGE, P_SNAP_REACH, P_METHOD, P_NECK_RADIUS, P_USE_LINES, P_WORK_SIDE } from './tuning';
 import { buildWorking, neighbourOf, planeMedian, Working } from './working';
 
@@ -391,6 +391,7 @@ function regionOf(w: Working, seeds: Array<i32>, isStroke: bool): usize {
   endStep(STEP_MERGE);
   const mask = surfaceMask(w, labels, seeds);
   takeOccludedPieces(w, labels, mask, seeds);
+  absorbAroundPieces(w, labels, mask);
   release(labels);
   release(evidence);
   return mask;
