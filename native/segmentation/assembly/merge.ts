@@ -742,6 +742,9 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   endStep(13);
   lastRegions = r;
   lastLimits = limits;
+  lastAbsorb = absorb;
+  lastSlipped = slipped;
+  lastSliver = sliver;
   if (param(P_DEBUG) !== 0) {
     debugRegions = r;
     debugLimits = limits;
@@ -771,7 +774,7 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
  * `slipped` are never taken; with `paint` (L, a, b), only neighbours of that paint in other
  * light are. Returns the root.
  */
-function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>, paint: StaticArray<f32> | null, limits: Limits, idle: Heap, sliver: f64): i32 {
+function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>, paint: StaticArray<f32> | null, limits: Limits, idle: Heap, sliver: f64, lightOnly: bool = false): i32 {
   const matchChroma = <f32>param(P_ABSORB_CHROMA);
   const discount = <f32>param(P_ABSORB_DISCOUNT);
   while (true) {
@@ -815,7 +818,11 @@ function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>,
       let c = edgeCost(r, e, limits);
       // the same paint in other light (a soft shadow, a pool of lamp light) passes a
       // stronger border, as long as the border is no straight line
-      if (share < 0.2 && chroma < matchChroma) {
+      const light = share < 0.2 && chroma < matchChroma;
+      if (lightOnly && !light) {
+        continue;
+      }
+      if (light) {
         c *= discount;
       }
       // a neighbour the surface mostly encloses, of its paint in other light, is a patch of
@@ -997,8 +1004,53 @@ export function markStrongBorders(w: Working, labels: usize, limit: f32): void {
   }
 }
 
+/**
+ * A piece of the wall found beyond an object is as much the wall as the seeds' surface, and
+ * takes in its neighbours by the same rule: which side of a light's falloff the tap lands on
+ * must not decide whether the other side is painted. The surfaces of the mask's pixels (the
+ * seeds' and the pieces taken in, labels being the merged surfaces' roots) absorb their
+ * neighbours, and what they absorb joins the mask. Such a piece is often a narrow strip
+ * (under a ceiling, beside a curtain), whose own evidence level says too little of what a
+ * border along it means, so only borders that are a change of light are crossed (one paint
+ * either side, no straight line).
+ */
+export function absorbAroundPieces(w: Working, labels: usize, mask: usize): void {
+  const r = lastRegions;
+  const limits = lastLimits;
+  if (r === null || limits === null) {
+    return;
+  }
+  const n = <usize>w.count;
+  const pieces = new Set<i32>();
+  for (let i: usize = 0; i < n; i++) {
+    if (load<u8>(mask + i) !== 0) {
+      pieces.add(load<i32>(labels + (i << 2)));
+    }
+  }
+  const list = pieces.values();
+  if (list.length < 2) {
+    return;
+  }
+  const idle = new Heap(16);
+  for (let k = 0; k < list.length; k++) {
+    absorbNeighbours(r!, r!.find(unchecked(list[k])), lastAbsorb, lastSlipped, null, limits!, idle, lastSliver, true);
+  }
+  const roots = new Set<i32>();
+  for (let k = 0; k < list.length; k++) {
+    roots.add(r!.find(unchecked(list[k])));
+  }
+  for (let i: usize = 0; i < n; i++) {
+    if (load<u8>(mask + i) === 0 && roots.has(r!.find(load<i32>(labels + (i << 2))))) {
+      store<u8>(mask + i, 255);
+    }
+  }
+}
+
 let lastRegions: Regions | null = null;
 let lastLimits: Limits | null = null;
+let lastAbsorb: f32 = 0;
+let lastSlipped = new Set<i32>();
+let lastSliver: f64 = 0;
 
 export let debugText: string = '';
 let debugRegions: Regions | null = null;

@@ -11,7 +11,7 @@ import { takeClippedPatches } from './patches';
 import { refineToFullSize } from './refine';
 import { straightenAlongLines } from './lineedge';
 import { takeStrips } from './strips';
-import { boundaryEvidence, debugBorders, markStrongBorders, mergeSurfaces, surfaceMask } from './merge';
+import { absorbAroundPieces, boundaryEvidence, debugBorders, markStrongBorders, mergeSurfaces, surfaceMask } from './merge';
 import { param, P_DEBUG, P_HOLE_MAX, P_BARRIER_COST, P_LINE_BOOST, P_SNAP_COLOUR, P_SNAP_CREASE, P_SNAP_EDGE, P_SNAP_REACH, P_METHOD, P_NECK_RADIUS, P_USE_LINES, P_WORK_SIDE } from './tuning';
 import { buildWorking, neighbourOf, planeMedian, Working } from './working';
 
@@ -398,6 +398,7 @@ function regionOf(w: Working, seeds: Array<i32>, isStroke: bool): usize {
   const own = allocate(<usize>w.count);
   memory.copy(own, mask, <usize>w.count);
   takeOccludedPieces(w, labels, mask, seeds);
+  absorbAroundPieces(w, labels, mask);
   takeClippedPatches(w, labels, mask);
   takeStrips(w, labels, mask, own);
   release(own);
