@@ -96,7 +96,8 @@ async function runCase(
 
   const before = await pixels(photo);
   const after = await pixels(await readFile(first));
-  // the tapped pixel is painted; the top-left corner of the photo (another surface) is not
+  // the tapped pixel is painted; the middle of the bottom row (the runner on the floor,
+  // another surface) is not: the tapped wall reaches the photo's top corners
   const scale = Math.max(390 / item.side, 389.77608 / item.side);
   const match = /\((\d+),(\d+)\)/.exec(item.point)!;
   const tx = Math.floor(Number(match[1]) / scale);
@@ -104,7 +105,10 @@ async function runCase(
     (Number(match[2]) - (389.77608 - item.side * scale) / 2) / scale,
   );
   const at = (ty * after.width + tx) * 4;
-  const corner = [0, 1, 2].every((k) => before.data[k] === after.data[k]);
+  const floor = ((after.height - 1) * after.width + (after.width >> 1)) * 4;
+  const untouched = [0, 1, 2].every(
+    (k) => before.data[floor + k] === after.data[floor + k],
+  );
 
   // the browser's own codecs on the same photo: the floor of a step in the app
   started = performance.now();
@@ -126,7 +130,7 @@ async function runCase(
     outputWidth: after.width,
     outputHeight: after.height,
     paintedPixel: [...after.data.subarray(at, at + 3)],
-    untouchedSame: corner,
+    untouchedSame: untouched,
     browserDecodeMs,
     browserEncodeMs,
     missingInputError,
