@@ -10,7 +10,7 @@ import { allocate, allocateZeroed, release } from './buffers';
 import { creaseLines, outlineLines } from './lines';
 import { chamferDistance } from './segment';
 import { param, P_DEBUG, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE } from './tuning';
-import { Working } from './working';
+import { neighbourOf, Working } from './working';
 
 /** How many runs of colour an object in front of a wall may show between two pieces of it. */
 const OCCLUDER_SURFACES: i32 = 1;
@@ -27,6 +27,14 @@ const RUN_CHROMA: f32 = 8;
 const RUN_LIGHT: f32 = 1.6;
 /** Sides of a piece with the seed surface close beyond them from which it is framed. */
 const FRAMED_SIDES: i32 = 3;
+/**
+ * Share of a piece's outline along one other surface from which the piece lies on that
+ * surface, and how many times larger than the piece that surface must be.
+ */
+const HOSTED: f64 = 0.6;
+const HOST_SIZE: f64 = 4;
+/** Luminance ratio up to which surfaces around a piece count as one surface in pieces. */
+const HOST_LIGHT: f64 = 1.5;
 /** Runs shorter than this many steps are the soft edge between two colours. */
 const TRANSITION: i32 = 3;
 /**
@@ -414,6 +422,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const gapLimit = max<i32>(2, <i32>(param(P_OCCLUDED_GAP) * <f64>max(width, height)));
   occludedText = lineText + text;
   takenCount -= dropFramed(w, labels, mask, taken, size, gapLimit);
+  takenCount -= dropHosted(w, labels, mask, taken, count, sumU, sumV, sumY, seedScale, chromaLimit, saturation, 3 * <i32>offset, gapLimit, minPixels);
   if (takenCount === 0) {
     release(taken);
     return;
@@ -722,6 +731,172 @@ function dropFramed(w: Working, labels: usize, mask: usize, taken: usize, size: 
       }
     }
   }
+  return dropped;
+}
+
+/**
+ * Drops the candidates (`taken` 1) that lie on another surface: most of their outline runs
+ * along one surface outside the region, much larger than they are. A piece of the wall cut
+ * off by something in front of it is bordered by that thing, and by the other walls, the
+ * ceiling or the floor along short stretches where the planes meet; no other surface shows
+ * all round it, since nothing behind a wall can be seen around it. A thing of the wall's
+ * colour on or in front of another surface (a lampshade, a cushion, a book) is surrounded
+ * by that surface. Touching candidates are judged as one piece; the outline is looked across
+ * for `reach` pixels, past the slivers the watershed cut along a sharp edge, and the region
+ * beside a piece says nothing of what it lies on. A surface with the region or another piece
+ * close beyond it (within `far`, the search's gap) is a thing in front of the wall, which
+ * may well hold a piece between its parts. Returns how many it dropped.
+ */
+function dropHosted(w: Working, labels: usize, mask: usize, taken: usize, count: StaticArray<f64>, sumU: StaticArray<f64>, sumV: StaticArray<f64>, sumY: StaticArray<f64>, scale: f64, limit: f64, saturation: f64, reach: i32, far: i32, sliver: f64): i32 {
+  const width = w.width;
+  const height = w.height;
+  const n = <usize>w.count;
+  // the pieces: connected runs of candidate pixels outside the region, numbered from 1
+  const piece = allocateZeroed(n << 2);
+  const stack = allocate(n << 2);
+  const sizes = new Array<f64>();
+  sizes.push(0);
+  for (let start = 0; start < w.count; start++) {
+    const si = <usize>start;
+    if (load<u8>(mask + si) !== 0 || load<i32>(piece + (si << 2)) !== 0 || load<u8>(taken + <usize>load<i32>(labels + (si << 2))) !== 1) {
+      continue;
+    }
+    const id = sizes.length;
+    let size: f64 = 0;
+    store<i32>(piece + (si << 2), id);
+    store<i32>(stack, start);
+    let top = 1;
+    while (top > 0) {
+      top--;
+      const p = load<i32>(stack + (<usize>top << 2));
+      size += 1;
+      const x = p % width;
+      const y = p / width;
+      for (let d = 0; d < 4; d++) {
+        const q = neighbourOf(p, x, y, d, width, height);
+        if (q < 0) continue;
+        const qi = <usize>q;
+        if (load<u8>(mask + qi) === 0 && load<i32>(piece + (qi << 2)) === 0 && load<u8>(taken + <usize>load<i32>(labels + (qi << 2))) === 1) {
+          store<i32>(piece + (qi << 2), id);
+          store<i32>(stack + (<usize>top << 2), q);
+          top++;
+        }
+      }
+    }
+    sizes.push(size);
+  }
+  const pieces = sizes.length;
+  const outline = new StaticArray<f64>(pieces);
+  const votes = new Map<u64, i32>();
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = <usize>(y * width + x);
+      const id = load<i32>(piece + (i << 2));
+      if (id === 0) {
+        continue;
+      }
+      for (let d = 0; d < 4; d++) {
+        const dx = d === 0 ? 1 : d === 1 ? -1 : 0;
+        const dy = d === 2 ? 1 : d === 3 ? -1 : 0;
+        let px = x + dx;
+        let py = y + dy;
+        if (px < 0 || py < 0 || px >= width || py >= height || load<i32>(piece + (<usize>(py * width + px) << 2)) === id) {
+          continue;
+        }
+        let host = -1;
+        let counted = true;
+        for (let step = 0; step < reach && px >= 0 && py >= 0 && px < width && py < height; step++) {
+          const j = <usize>(py * width + px);
+          if (load<u8>(mask + j) !== 0 || load<i32>(piece + (j << 2)) !== 0) {
+            counted = false;
+            break;
+          }
+          const o = load<i32>(labels + (j << 2));
+          if (unchecked(count[o]) >= sliver) {
+            host = o;
+            break;
+          }
+          px += dx;
+          py += dy;
+        }
+        if (!counted) {
+          continue;
+        }
+        // a thing the wall shows beyond within the search's gap (the rails of a chair round
+        // the wall seen between them) is in front of the wall, not what the piece lies on
+        for (let step = 0; host >= 0 && step < far && px >= 0 && py >= 0 && px < width && py < height; step++) {
+          const j = <usize>(py * width + px);
+          if (load<u8>(mask + j) !== 0 || (load<i32>(piece + (j << 2)) !== 0 && load<i32>(piece + (j << 2)) !== id)) {
+            host = -1;
+          }
+          px += dx;
+          py += dy;
+        }
+        unchecked((outline[id] = outline[id] + 1));
+        if (host >= 0) {
+          const key = (<u64>id << 32) | <u64>(<u32>host);
+          votes.set(key, votes.has(key) ? votes.get(key) + 1 : 1);
+        }
+      }
+    }
+  }
+  // per piece, the surface across most of its outline, and with it those of its colour: a
+  // surface outside the region is often in pieces, split by the light or its texture
+  const best = new StaticArray<i32>(pieces);
+  const bestVotes = new StaticArray<i32>(pieces);
+  const keys = votes.keys();
+  for (let k = 0; k < keys.length; k++) {
+    const key = unchecked(keys[k]);
+    const id = <i32>(key >> 32);
+    const v = votes.get(key);
+    if (v > unchecked(bestVotes[id])) {
+      unchecked((bestVotes[id] = v));
+      unchecked((best[id] = <i32>(<u32>(key & 0xffffffff))));
+    }
+  }
+  const hostVotes = new StaticArray<f64>(pieces);
+  const hostPixels = new StaticArray<f64>(pieces);
+  for (let k = 0; k < keys.length; k++) {
+    const key = unchecked(keys[k]);
+    const id = <i32>(key >> 32);
+    const o = <i32>(<u32>(key & 0xffffffff));
+    const r = unchecked(best[id]);
+    const cr = unchecked(count[r]);
+    const co = unchecked(count[o]);
+    const ratio = unchecked(sumY[o]) / co / (unchecked(sumY[r]) / cr);
+    if (
+      o === r ||
+      (ratio < HOST_LIGHT &&
+        ratio > 1 / HOST_LIGHT &&
+        paintDistance((unchecked(sumU[r]) / cr) * scale, (unchecked(sumV[r]) / cr) * scale, (unchecked(sumU[o]) / co) * scale, (unchecked(sumV[o]) / co) * scale, limit, saturation) < 1)
+    ) {
+      unchecked((hostVotes[id] = hostVotes[id] + <f64>votes.get(key)));
+      unchecked((hostPixels[id] = hostPixels[id] + co));
+    }
+  }
+  const hosted = new StaticArray<u8>(pieces);
+  for (let id = 1; id < pieces; id++) {
+    if (unchecked(hostVotes[id]) >= HOSTED * unchecked(outline[id]) && unchecked(hostPixels[id]) >= HOST_SIZE * unchecked(sizes[id])) {
+      unchecked((hosted[id] = 1));
+    }
+    if (param(P_DEBUG) !== 0) {
+      occludedText += 'piece ' + id.toString() + ' size ' + unchecked(sizes[id]).toString() + ' outline ' + unchecked(outline[id]).toString() + ' host ' + unchecked(best[id]).toString() + ' votes ' + unchecked(hostVotes[id]).toString() + ' pixels ' + unchecked(hostPixels[id]).toString() + (unchecked(hosted[id]) !== 0 ? ' hosted' : '') + '\n';
+    }
+  }
+  let dropped = 0;
+  for (let i: usize = 0; i < n; i++) {
+    const id = load<i32>(piece + (i << 2));
+    if (id === 0 || unchecked(hosted[id]) === 0) {
+      continue;
+    }
+    const k = <usize>load<i32>(labels + (i << 2));
+    if (load<u8>(taken + k) === 1) {
+      store<u8>(taken + k, 0);
+      dropped++;
+    }
+  }
+  release(stack);
+  release(piece);
   return dropped;
 }
 

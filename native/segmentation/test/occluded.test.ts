@@ -159,4 +159,38 @@ describe("a wall divided by something in front of it", () => {
       changedShare(before.data, after.data, SIDE, 104, 152, 48, 122),
     ).toBeLessThan(0.02);
   });
+
+  it("is not taken where another surface shows all round it (a shade of the wall's colour before the next wall)", async () => {
+    // the pink wall on the left, a silver wall on the right, and on the silver wall a pink
+    // lampshade: the wall's paint, within the search's reach across the silver wall
+    const data = wallBehind([[96, SIDE, SILVER]]);
+    const noise = sensorNoise(99);
+    for (let y = 60; y < 92; y++) {
+      for (let x = 112; x < 144; x++) {
+        const at = (y * SIDE + x) * 3;
+        for (const [k, value] of [PINK.r, PINK.g, PINK.b].entries()) {
+          data[at + k] = Math.max(0, Math.min(255, value + noise()));
+        }
+      }
+    }
+    const folder = scratchFolder();
+    const input = path.join(folder, "pic.png");
+    await writePng(input, data, SIDE, SIDE);
+    const output = path.join(folder, "pic$.png");
+    library.call("convertImageToGrayImage", [
+      input,
+      output,
+      tapAt(40, 96, SIDE),
+      "#2E5B4E",
+      AREA,
+    ]);
+    const before = await readRgb(input);
+    const after = await readRgb(output);
+    expect(changedShare(before.data, after.data, SIDE, 0, 90)).toBeGreaterThan(
+      0.95,
+    );
+    expect(
+      changedShare(before.data, after.data, SIDE, 116, 140, 64, 88),
+    ).toBeLessThan(0.02);
+  });
 });
