@@ -91,62 +91,47 @@ function changedShare(
   return changed / count;
 }
 
-describe("a tap inside a bright patch", () => {
-  // [what, patch colour, share of the wall around it painted: at least, at most]
-  const cases: [string, Rgb, number, number][] = [
-    ["a clipped sun patch paints the wall it lies on", SUN, 0.95, 1],
-    ["a white panel on the wall is not the wall", WHITE, 0, 0.02],
+describe("a tap inside or beside a bright patch", () => {
+  // [what, patch colour, where the tap lands, share of the other side painted: at least, at most]
+  const cases: [string, Rgb, "inside" | "beside", number, number][] = [
+    [
+      "inside a clipped sun patch: the wall it lies on is painted",
+      SUN,
+      "inside",
+      0.95,
+      1,
+    ],
+    ["inside a white panel: the wall is not", WHITE, "inside", 0, 0.02],
+    [
+      "beside a clipped sun patch: the patch is painted with the wall",
+      SUN,
+      "beside",
+      0.95,
+      1,
+    ],
+    ["beside a white panel: the panel is left out", WHITE, "beside", 0, 0.02],
   ];
-  it.each(cases)("%s", async (_, colour, least, most) => {
+  it.each(cases)("%s", async (_, colour, where, least, most) => {
     const patch = { x0: 80, x1: 110, y0: 40, y1: 150, colour };
     const folder = scratchFolder();
     const input = path.join(folder, "pic.png");
     await writePng(input, wallWithPatch(patch), SIDE, SIDE);
     const output = path.join(folder, "pic$.png");
+    const inside = where === "inside";
     library.call("convertImageToGrayImage", [
       input,
       output,
-      tapAt(95, 95, SIDE),
+      tapAt(inside ? 95 : 40, 95, SIDE),
       "#2E5B4E",
       AREA,
     ]);
     const before = await readRgb(input);
     const after = await readRgb(output);
-    expect(changedShare(before.data, after.data, patch, true)).toBeGreaterThan(
-      0.95,
-    );
-    const around = changedShare(before.data, after.data, patch, false);
-    expect(around).toBeGreaterThanOrEqual(least);
-    expect(around).toBeLessThanOrEqual(most);
-  });
-});
-
-describe("a tap beside a bright patch", () => {
-  // [what, patch colour, share of the patch painted: at least, at most]
-  const cases: [string, Rgb, number, number][] = [
-    ["a clipped sun patch on the wall is painted with it", SUN, 0.95, 1],
-    ["a white panel on the wall is left out", WHITE, 0, 0.02],
-  ];
-  it.each(cases)("%s", async (_, colour, least, most) => {
-    const patch = { x0: 80, x1: 110, y0: 40, y1: 150, colour };
-    const folder = scratchFolder();
-    const input = path.join(folder, "pic.png");
-    await writePng(input, wallWithPatch(patch), SIDE, SIDE);
-    const output = path.join(folder, "pic$.png");
-    library.call("convertImageToGrayImage", [
-      input,
-      output,
-      tapAt(40, 95, SIDE),
-      "#2E5B4E",
-      AREA,
-    ]);
-    const before = await readRgb(input);
-    const after = await readRgb(output);
-    expect(changedShare(before.data, after.data, patch, false)).toBeGreaterThan(
-      0.95,
-    );
-    const inside = changedShare(before.data, after.data, patch, true);
-    expect(inside).toBeGreaterThanOrEqual(least);
-    expect(inside).toBeLessThanOrEqual(most);
+    expect(
+      changedShare(before.data, after.data, patch, inside),
+    ).toBeGreaterThan(0.95);
+    const other = changedShare(before.data, after.data, patch, !inside);
+    expect(other).toBeGreaterThanOrEqual(least);
+    expect(other).toBeLessThanOrEqual(most);
   });
 });
