@@ -1,16 +1,6 @@
-import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SegmentationLibrary } from "../host/library";
-import {
-  AREA,
-  changedShare,
-  openLibrary,
-  readRgb,
-  scratchFolder,
-  sensorNoise,
-  tapAt,
-  writePng,
-} from "./helpers";
+import { changedShare, openLibrary, paintTap, sensorNoise } from "./helpers";
 
 const SIDE = 192;
 const CORNER = 96;
@@ -51,19 +41,14 @@ function twoToneCorner(upper: number, lower: number): Buffer {
 
 describe("a corner that fades in the band below a paint line", () => {
   it("still parts the two walls' bands", async () => {
-    const folder = scratchFolder();
-    const input = path.join(folder, "pic.png");
-    await writePng(input, twoToneCorner(0.6, 0.96), SIDE, SIDE);
-    const output = path.join(folder, "pic$.png");
-    library.call("convertImageToGrayImage", [
-      input,
-      output,
-      tapAt(150, 160, SIDE),
+    const { before, after } = await paintTap(
+      library,
+      twoToneCorner(0.6, 0.96),
+      SIDE,
+      150,
+      160,
       "#C8D8E8",
-      AREA,
-    ]);
-    const before = await readRgb(input);
-    const after = await readRgb(output);
+    );
     const band: [number, number] = [PAINT_LINE + 4, SIDE];
     expect(
       changedShare(before.data, after.data, SIDE, CORNER + 4, SIDE, ...band),

@@ -173,6 +173,35 @@ export function tapAt(x: number, y: number, side: number): string {
   return `(${Math.floor(x * scale + offsetX)},${Math.floor(y * scale + offsetY)})`;
 }
 
+/**
+ * Paints a tap at image pixel (x, y) of a square photo of side `side` given as RGB; the
+ * photo's pixels before and after.
+ */
+export async function paintTap(
+  library: SegmentationLibrary,
+  rgb: Buffer,
+  side: number,
+  x: number,
+  y: number,
+  colour: string,
+): Promise<{
+  before: Awaited<ReturnType<typeof readRgb>>;
+  after: Awaited<ReturnType<typeof readRgb>>;
+}> {
+  const folder = scratchFolder();
+  const input = path.join(folder, "pic.png");
+  await writePng(input, rgb, side, side);
+  const output = path.join(folder, "pic$.png");
+  library.call("convertImageToGrayImage", [
+    input,
+    output,
+    tapAt(x, y, side),
+    colour,
+    AREA,
+  ]);
+  return { before: await readRgb(input), after: await readRgb(output) };
+}
+
 /** The stroke text through image pixels of such a photo. */
 export function strokeThrough(
   points: [number, number][],

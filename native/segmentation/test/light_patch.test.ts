@@ -1,16 +1,11 @@
-import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SegmentationLibrary } from "../host/library";
 import {
-  AREA,
   openLibrary,
+  paintTap,
   pixelChanged,
-  readRgb,
   type Rgb,
-  scratchFolder,
   sensorNoise,
-  tapAt,
-  writePng,
 } from "./helpers";
 
 const SIDE = 192;
@@ -113,20 +108,15 @@ describe("a tap inside or beside a bright patch", () => {
   ];
   it.each(cases)("%s", async (_, colour, where, least, most) => {
     const patch = { x0: 80, x1: 110, y0: 40, y1: 150, colour };
-    const folder = scratchFolder();
-    const input = path.join(folder, "pic.png");
-    await writePng(input, wallWithPatch(patch), SIDE, SIDE);
-    const output = path.join(folder, "pic$.png");
     const inside = where === "inside";
-    library.call("convertImageToGrayImage", [
-      input,
-      output,
-      tapAt(inside ? 95 : 40, 95, SIDE),
+    const { before, after } = await paintTap(
+      library,
+      wallWithPatch(patch),
+      SIDE,
+      inside ? 95 : 40,
+      95,
       "#2E5B4E",
-      AREA,
-    ]);
-    const before = await readRgb(input);
-    const after = await readRgb(output);
+    );
     expect(
       changedShare(before.data, after.data, patch, inside),
     ).toBeGreaterThan(0.95);

@@ -1,16 +1,6 @@
-import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SegmentationLibrary } from "../host/library";
-import {
-  AREA,
-  openLibrary,
-  pixelChanged,
-  readRgb,
-  scratchFolder,
-  sensorNoise,
-  tapAt,
-  writePng,
-} from "./helpers";
+import { openLibrary, paintTap, pixelChanged, sensorNoise } from "./helpers";
 
 const SIDE = 600;
 const LAVENDER: [number, number, number] = [176, 166, 204];
@@ -59,19 +49,14 @@ describe("an edge along a straight line", () => {
     { name: "a faint corner: the edge follows the line", pole: false },
     { name: "a thin pole: the pole is left alone", pole: true },
   ])("$name", async ({ pole }) => {
-    const folder = scratchFolder();
-    const input = path.join(folder, "pic.png");
-    await writePng(input, walls(pole), SIDE, SIDE);
-    const output = path.join(folder, "pic$.png");
-    library.call("convertImageToGrayImage", [
-      input,
-      output,
-      tapAt(450, 300, SIDE),
+    const { before, after } = await paintTap(
+      library,
+      walls(pole),
+      SIDE,
+      450,
+      300,
       "#3A5F7D",
-      AREA,
-    ]);
-    const before = await readRgb(input);
-    const after = await readRgb(output);
+    );
     // per row, away from the image's top and bottom: how far the first painted pixel
     // right of the line's neighbourhood lies from where the wall begins
     let offEdge = 0;

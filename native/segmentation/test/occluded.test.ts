@@ -1,16 +1,11 @@
-import path from "node:path";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SegmentationLibrary } from "../host/library";
 import {
-  AREA,
   changedShare,
   openLibrary,
-  readRgb,
+  paintTap,
   type Rgb,
-  scratchFolder,
   sensorNoise,
-  tapAt,
-  writePng,
 } from "./helpers";
 
 const SIDE = 192;
@@ -79,19 +74,14 @@ describe("a wall divided by something in front of it", () => {
       [80, 88, YELLOW],
       [88, 96, NAVY],
     ];
-    const folder = scratchFolder();
-    const input = path.join(folder, "pic.png");
-    await writePng(input, wallBehind(bands), SIDE, SIDE);
-    const output = path.join(folder, "pic$.png");
-    library.call("convertImageToGrayImage", [
-      input,
-      output,
-      tapAt(30, 96, SIDE),
+    const { before, after } = await paintTap(
+      library,
+      wallBehind(bands),
+      SIDE,
+      30,
+      96,
       "#2E5B4E",
-      AREA,
-    ]);
-    const before = await readRgb(input);
-    const after = await readRgb(output);
+    );
     // the piece tapped, and neither the things in front of the wall nor what lies beyond
     expect(changedShare(before.data, after.data, SIDE, 0, 78)).toBeGreaterThan(
       0.95,
@@ -105,19 +95,14 @@ describe("a wall divided by something in front of it", () => {
   });
 
   it("takes the wall above a rod from which a curtain hangs: the rod is no corner", async () => {
-    const folder = scratchFolder();
-    const input = path.join(folder, "pic.png");
-    await writePng(input, wallBehind([[80, 104, YELLOW]], 48), SIDE, SIDE);
-    const output = path.join(folder, "pic$.png");
-    library.call("convertImageToGrayImage", [
-      input,
-      output,
-      tapAt(30, 120, SIDE),
+    const { before, after } = await paintTap(
+      library,
+      wallBehind([[80, 104, YELLOW]], 48),
+      SIDE,
+      30,
+      120,
       "#2E5B4E",
-      AREA,
-    ]);
-    const before = await readRgb(input);
-    const after = await readRgb(output);
+    );
     // the piece tapped, the one beyond the curtain and the strip above the rod, not the curtain
     expect(
       changedShare(before.data, after.data, SIDE, 0, 78, 52),
@@ -134,24 +119,14 @@ describe("a wall divided by something in front of it", () => {
   });
 
   it("is not taken inside a frame hung on the wall (a mirror showing the wall's paint)", async () => {
-    const folder = scratchFolder();
-    const input = path.join(folder, "pic.png");
-    await writePng(
-      input,
+    const { before, after } = await paintTap(
+      library,
       wallBehind([], 0, NAVY, [[96, 40, 160, 130, SILVER, "frame"]]),
       SIDE,
-      SIDE,
-    );
-    const output = path.join(folder, "pic$.png");
-    library.call("convertImageToGrayImage", [
-      input,
-      output,
-      tapAt(40, 96, SIDE),
+      40,
+      96,
       "#2E5B4E",
-      AREA,
-    ]);
-    const before = await readRgb(input);
-    const after = await readRgb(output);
+    );
     expect(changedShare(before.data, after.data, SIDE, 0, 90)).toBeGreaterThan(
       0.95,
     );
@@ -173,19 +148,14 @@ describe("a wall divided by something in front of it", () => {
         }
       }
     }
-    const folder = scratchFolder();
-    const input = path.join(folder, "pic.png");
-    await writePng(input, data, SIDE, SIDE);
-    const output = path.join(folder, "pic$.png");
-    library.call("convertImageToGrayImage", [
-      input,
-      output,
-      tapAt(40, 96, SIDE),
+    const { before, after } = await paintTap(
+      library,
+      data,
+      SIDE,
+      40,
+      96,
       "#2E5B4E",
-      AREA,
-    ]);
-    const before = await readRgb(input);
-    const after = await readRgb(output);
+    );
     expect(changedShare(before.data, after.data, SIDE, 0, 90)).toBeGreaterThan(
       0.95,
     );

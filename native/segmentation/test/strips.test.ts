@@ -1,17 +1,12 @@
-import path from "node:path";
 import sharp from "sharp";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SegmentationLibrary } from "../host/library";
 import {
-  AREA,
   changedShare,
   openLibrary,
-  readRgb,
+  paintTap,
   type Rgb,
-  scratchFolder,
   sensorNoise,
-  tapAt,
-  writePng,
 } from "./helpers";
 
 // large enough that a strip of wall a few percent of the photo wide is still narrower than
@@ -86,19 +81,14 @@ describe("a narrow strip of the wall between two things in front of it", () => {
   it.each(cases)(
     "is taken %s",
     async (_, things, [left, top, right, bottom]) => {
-      const folder = scratchFolder();
-      const input = path.join(folder, "pic.png");
-      await writePng(input, await wallBehind(things), SIDE, SIDE);
-      const output = path.join(folder, "pic$.png");
-      library.call("convertImageToGrayImage", [
-        input,
-        output,
-        tapAt(300, 200, SIDE),
+      const { before, after } = await paintTap(
+        library,
+        await wallBehind(things),
+        SIDE,
+        300,
+        200,
         "#2E5B4E",
-        AREA,
-      ]);
-      const before = await readRgb(input);
-      const after = await readRgb(output);
+      );
       expect(
         changedShare(before.data, after.data, SIDE, left, right, top, bottom),
       ).toBeGreaterThan(0.8);
