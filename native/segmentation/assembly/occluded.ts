@@ -10,7 +10,7 @@ import { allocate, allocateZeroed, release } from './buffers';
 import { creaseLines, outlineLines } from './lines';
 import { chamferDistance } from './segment';
 import { param, P_DEBUG, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE } from './tuning';
-import { neighbourOf, Working } from './working';
+import { labelCount, neighbourOf, Working } from './working';
 
 /** How many runs of colour an object in front of a wall may show between two pieces of it. */
 const OCCLUDER_SURFACES: i32 = 1;
@@ -89,11 +89,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const width = w.width;
   const height = w.height;
   const n = <usize>w.count;
-  let top = 0;
-  for (let i: usize = 0; i < n; i++) {
-    top = max(top, load<i32>(labels + (i << 2)));
-  }
-  const size = top + 1;
+  const size = labelCount(w, labels);
   const count = new StaticArray<f64>(size);
   const sumU = new StaticArray<f64>(size);
   const sumV = new StaticArray<f64>(size);

@@ -9,7 +9,7 @@
 import { allocate, allocateZeroed, release } from './buffers';
 import { chromaUnderClipping } from './illumination';
 import { param, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_ENCLOSED, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
-import { neighbourOf, Working } from './working';
+import { labelCount, neighbourOf, Working } from './working';
 
 /**
  * Adds to `mask` (u8, 255 inside) each patch of clipped light that the region holds most of
@@ -25,10 +25,7 @@ export function takeClippedPatches(w: Working, labels: usize, mask: usize): void
   const width = w.width;
   const height = w.height;
   // the surfaces' sizes and mean lightness
-  let size = 0;
-  for (let i: usize = 0; i < n; i++) {
-    size = max(size, load<i32>(labels + (i << 2)) + 1);
-  }
+  const size = labelCount(w, labels);
   const pixels = new StaticArray<f64>(size);
   const sumL = new StaticArray<f64>(size);
   for (let i: usize = 0; i < n; i++) {

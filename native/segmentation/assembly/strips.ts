@@ -11,7 +11,7 @@
 import { paintDistance, wallBoundMargin, wallBounds } from './occluded';
 import { param, P_DEBUG, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_STRIPS } from './tuning';
 import { allocate, allocateZeroed, release } from './buffers';
-import { neighbourOf, Working } from './working';
+import { labelCount, neighbourOf, Working } from './working';
 
 /** Seed chroma, in multiples of the same-paint limit, below which a paint counts as neutral. */
 const NEUTRAL: f64 = 2;
@@ -47,11 +47,7 @@ export function takeStrips(w: Working, labels: usize, mask: usize, own: usize): 
   const width = w.width;
   const height = w.height;
   const n = <usize>w.count;
-  let top = 0;
-  for (let i: usize = 0; i < n; i++) {
-    top = max(top, load<i32>(labels + (i << 2)));
-  }
-  const size = top + 1;
+  const size = labelCount(w, labels);
   const count = new StaticArray<f64>(size);
   const sumU = new StaticArray<f64>(size);
   const sumV = new StaticArray<f64>(size);

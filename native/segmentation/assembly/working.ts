@@ -76,6 +76,15 @@ export function neighbourOf(p: i32, x: i32, y: i32, d: i32, width: i32, height: 
 }
 
 @inline
+/** How many surfaces a label plane (i32 per working pixel, 0 .. n - 1) names. */
+export function labelCount(w: Working, labels: usize): i32 {
+  let top = -1;
+  for (let i: usize = 0; i < <usize>w.count; i++) {
+    top = max(top, load<i32>(labels + (i << 2)));
+  }
+  return top + 1;
+}
+
 export function linearOfByte(v: u32): f32 {
   return load<f32>(linearTable + (<usize>v << 2));
 }
