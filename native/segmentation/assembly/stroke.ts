@@ -9,6 +9,28 @@ import { param, P_MERGE_CHROMA, P_MERGE_LIGHT, P_STROKE_APART, P_STROKE_SLIP } f
 import { chromaUnderLight } from './illumination';
 import { Working } from './working';
 
+/** How many of the stroke's pixels lie on each surface, and their colour sums. */
+class SurfaceColours {
+  counts: Map<i32, i32> = new Map<i32, i32>();
+  sumL: Map<i32, f32> = new Map<i32, f32>();
+  sumA: Map<i32, f32> = new Map<i32, f32>();
+  sumB: Map<i32, f32> = new Map<i32, f32>();
+
+  add(k: i32, l: f32, a: f32, b: f32): void {
+    if (this.counts.has(k)) {
+      this.counts.set(k, this.counts.get(k) + 1);
+      this.sumL.set(k, this.sumL.get(k) + l);
+      this.sumA.set(k, this.sumA.get(k) + a);
+      this.sumB.set(k, this.sumB.get(k) + b);
+    } else {
+      this.counts.set(k, 1);
+      this.sumL.set(k, l);
+      this.sumA.set(k, a);
+      this.sumB.set(k, b);
+    }
+  }
+}
+
 /** Chroma difference of two colours compared at a common lightness (as merging does). */
 @inline
 function chromaApart(l1: f32, a1: f32, b1: f32, l2: f32, a2: f32, b2: f32): f32 {
@@ -41,15 +63,13 @@ export function slippedSurfaces(w: Working, seeds: Array<i32>, surfaces: Array<i
   const ls = new Array<f32>(total);
   const as = new Array<f32>(total);
   const bs = new Array<f32>(total);
-  const counts = new Map<i32, i32>();
+  const colours = new SurfaceColours();
+  const counts = colours.counts;
   // a finger overshoots at the ends of a stroke: a surface with stroke pixels away from
   // both ends was crossed on purpose (a shadow, a sun patch on the wall)
   const head = <i32>(share * <f64>total);
   const tail = total - head;
   const crossed = new Set<i32>();
-  const sumL = new Map<i32, f32>();
-  const sumA = new Map<i32, f32>();
-  const sumB = new Map<i32, f32>();
   for (let s = 0; s < total; s++) {
     const i = <usize>unchecked(seeds[s]) << 2;
     const l = load<f32>(w.L + i);
@@ -62,17 +82,7 @@ export function slippedSurfaces(w: Working, seeds: Array<i32>, surfaces: Array<i
     if (s >= head && s < tail) {
       crossed.add(k);
     }
-    if (counts.has(k)) {
-      counts.set(k, counts.get(k) + 1);
-      sumL.set(k, sumL.get(k) + l);
-      sumA.set(k, sumA.get(k) + a);
-      sumB.set(k, sumB.get(k) + b);
-    } else {
-      counts.set(k, 1);
-      sumL.set(k, l);
-      sumA.set(k, a);
-      sumB.set(k, b);
-    }
+    colours.add(k, l, a, b);
   }
   if (counts.size < 2) {
     return slipped;
@@ -89,9 +99,9 @@ export function slippedSurfaces(w: Working, seeds: Array<i32>, surfaces: Array<i
     if (<f64>c >= share * <f64>total || crossed.has(k)) {
       continue;
     }
-    const l = sumL.get(k) / <f32>c;
-    const a = sumA.get(k) / <f32>c;
-    const b = sumB.get(k) / <f32>c;
+    const l = colours.sumL.get(k) / <f32>c;
+    const a = colours.sumA.get(k) / <f32>c;
+    const b = colours.sumB.get(k) / <f32>c;
     if (chromaApart(l, a, b, mL, mA, mB) > chromaLimit || Mathf.abs(l - mL) > lightLimit) {
       slipped.add(k);
     }
@@ -121,10 +131,8 @@ export function apartSurfaces(w: Working, seeds: Array<i32>, surfaces: Array<i32
   const ls = new Array<f32>();
   const as = new Array<f32>();
   const bs = new Array<f32>();
-  const counts = new Map<i32, i32>();
-  const sumL = new Map<i32, f32>();
-  const sumA = new Map<i32, f32>();
-  const sumB = new Map<i32, f32>();
+  const colours = new SurfaceColours();
+  const counts = colours.counts;
   for (let s = 0; s < seeds.length; s++) {
     const k = unchecked(surfaces[s]);
     if (slipped.has(k)) {
@@ -137,17 +145,7 @@ export function apartSurfaces(w: Working, seeds: Array<i32>, surfaces: Array<i32
     ls.push(l);
     as.push(a);
     bs.push(b);
-    if (counts.has(k)) {
-      counts.set(k, counts.get(k) + 1);
-      sumL.set(k, sumL.get(k) + l);
-      sumA.set(k, sumA.get(k) + a);
-      sumB.set(k, sumB.get(k) + b);
-    } else {
-      counts.set(k, 1);
-      sumL.set(k, l);
-      sumA.set(k, a);
-      sumB.set(k, b);
-    }
+    colours.add(k, l, a, b);
   }
   if (counts.size < 2) {
     return apart;
@@ -161,9 +159,9 @@ export function apartSurfaces(w: Working, seeds: Array<i32>, surfaces: Array<i32
   for (let j = 0; j < keys.length; j++) {
     const k = unchecked(keys[j]);
     const c = <f32>counts.get(k);
-    const l = sumL.get(k) / c;
-    const a = sumA.get(k) / c;
-    const b = sumB.get(k) / c;
+    const l = colours.sumL.get(k) / c;
+    const a = colours.sumA.get(k) / c;
+    const b = colours.sumB.get(k) / c;
     if (Mathf.abs(l - mL) > lightLimit || chromaUnderLight(l, a, b, mL, mA, mB) > chromaLimit) {
       apart.add(k);
     }
