@@ -77,6 +77,38 @@ function f32At(plane: usize, i: usize): f32 {
 }
 
 /**
+ * The seed surface's mean chromaticity (chroma per unit of L + 16, which shading keeps),
+ * lightness and luminance, summed pixel by pixel.
+ */
+export class SeedPaint {
+  count: f64 = 0;
+  u: f64 = 0;
+  v: f64 = 0;
+  l: f64 = 0;
+  y: f64 = 0;
+
+  add(l: f32, u: f64, v: f64, y: f64): void {
+    this.count += 1;
+    this.u += u;
+    this.v += v;
+    this.l += <f64>l;
+    this.y += y;
+  }
+
+  /** Turns the sums into means; false when too few pixels were added to tell a paint. */
+  finish(): bool {
+    if (this.count < 16) {
+      return false;
+    }
+    this.u /= this.count;
+    this.v /= this.count;
+    this.l /= this.count;
+    this.y /= this.count;
+    return true;
+  }
+}
+
+/**
  * Adds to `mask` (u8, 255 inside) the surfaces of `labels` (i32 roots) that are further
  * pieces of the seed surface's wall, and a seed inside each piece to `seeds`, so that the
  * clean-up that keeps only what is connected to a seed keeps them.
@@ -149,11 +181,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     }
   }
   // the seed surface: its chromaticity (chroma per unit of L + 16, which shading keeps)
-  let seedCount: f64 = 0;
-  let seedU: f64 = 0;
-  let seedV: f64 = 0;
-  let seedL: f64 = 0;
-  let seedY: f64 = 0;
+  const seed = new SeedPaint();
   for (let i: usize = 0; i < n; i++) {
     const l = f32At(w.L, i);
     const scale = <f64>1 / (<f64>l + 16);
@@ -161,11 +189,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     const v = <f64>f32At(w.B, i) * scale;
     const y = luminance(l);
     if (load<u8>(mask + i) !== 0) {
-      seedCount += 1;
-      seedU += u;
-      seedV += v;
-      seedL += <f64>l;
-      seedY += y;
+      seed.add(l, u, v, y);
       continue;
     }
     const k = load<i32>(labels + (i << 2));
@@ -176,13 +200,13 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     unchecked((sumPX[k] = sumPX[k] + <f64>(<i32>i % width)));
     unchecked((sumPY[k] = sumPY[k] + <f64>(<i32>i / width)));
   }
-  if (seedCount < 16) {
+  if (!seed.finish()) {
     return;
   }
-  seedU /= seedCount;
-  seedV /= seedCount;
-  seedL /= seedCount;
-  seedY /= seedCount;
+  const seedU = seed.u;
+  const seedV = seed.v;
+  const seedL = seed.l;
+  const seedY = seed.y;
   const seedScale = seedL + 16;
   // the crease lines that bound the seed surface: it lies along one side of them only
   const boundNX = new Array<f32>();
@@ -291,8 +315,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     const most = max(unchecked(above[b]), unchecked(below[b]));
     const least = min(unchecked(above[b]), unchecked(below[b]));
     let flip = unchecked(below[b]) === most;
-    let spilt = least > 0.02 * seedCount;
-    if (spilt && !unchecked(boundFoot[b]) && least < SPILL * seedCount) {
+    let spilt = least > 0.02 * seed.count;
+    if (spilt && !unchecked(boundFoot[b]) && least < SPILL * seed.count) {
       // a little of the surface lies beyond a crease (a faint corner the merging crossed in
       // places): the crease still bounds the wall, on the side of the tap or of all the stroke
       let plusSeeds = 0;

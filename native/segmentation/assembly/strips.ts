@@ -8,7 +8,7 @@
 // (on the surface's side of its bounding creases), and touches the surface or a sliver taken
 // before. A near-neutral paint is left alone: a white wall's trims, frames and ceiling are
 // as white, and as thin.
-import { paintDistance, wallBoundMargin, wallBounds } from './occluded';
+import { paintDistance, SeedPaint, wallBoundMargin, wallBounds } from './occluded';
 import { param, P_DEBUG, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_STRIPS } from './tuning';
 import { allocate, allocateZeroed, release } from './buffers';
 import { labelCount, neighbourOf, Working } from './working';
@@ -53,11 +53,7 @@ export function takeStrips(w: Working, labels: usize, mask: usize, own: usize): 
   const sumV = new StaticArray<f64>(size);
   const sumY = new StaticArray<f64>(size);
   const wrong = new StaticArray<f64>(size); // pixels beyond a bounding crease
-  let seedCount: f64 = 0;
-  let seedU: f64 = 0;
-  let seedV: f64 = 0;
-  let seedL: f64 = 0;
-  let seedY: f64 = 0;
+  const seed = new SeedPaint();
   const bounds = wallBounds.length / 3;
   const margin = wallBoundMargin;
   for (let y = 0; y < height; y++) {
@@ -69,11 +65,7 @@ export function takeStrips(w: Working, labels: usize, mask: usize, own: usize): 
       const v = <f64>f32At(w.B, i) * scale;
       const lum = luminance(l);
       if (load<u8>(own + i) !== 0) {
-        seedCount += 1;
-        seedU += u;
-        seedV += v;
-        seedL += <f64>l;
-        seedY += lum;
+        seed.add(l, u, v, lum);
         continue;
       }
       if (load<u8>(mask + i) !== 0) {
@@ -93,13 +85,13 @@ export function takeStrips(w: Working, labels: usize, mask: usize, own: usize): 
       }
     }
   }
-  if (seedCount < 16) {
+  if (!seed.finish()) {
     return 0;
   }
-  seedU /= seedCount;
-  seedV /= seedCount;
-  seedL /= seedCount;
-  seedY /= seedCount;
+  const seedU = seed.u;
+  const seedV = seed.v;
+  const seedL = seed.l;
+  const seedY = seed.y;
   const seedScale = seedL + 16;
   const chromaLimit = param(P_OCCLUDED_CHROMA);
   // a near-neutral paint tells nothing apart
