@@ -16,7 +16,7 @@
 // walls' lines in perspective), while a curtain's rod or a frame's top runs straight on.
 import { creaseLines, drawLine, outlineLines } from './lines';
 import { chromaUnderLight } from './illumination';
-import { param, P_CORNER_CHROMA, P_CORNER_EVIDENCE, P_CORNER_MIN, P_CORNER_TILT } from './tuning';
+import { param, P_CORNER_CHROMA, P_CORNER_COURSE, P_CORNER_EVIDENCE, P_CORNER_MIN, P_CORNER_TILT } from './tuning';
 import { Working } from './working';
 
 const SIDE_NEAR: f32 = 2; // side samples from this far out (working pixels), past the corner's own shadow
@@ -26,6 +26,8 @@ const KINK: f32 = 0.14; // radians (8 degrees) by which lying lines turn at a co
 
 /** The stretches added by the last call (x0, y0, x1, y1 each). */
 export let cornerExtensions: Array<f32> = new Array<f32>();
+/** The found courses of the lines the last call judged corners (x0, y0, x1, y1 each). */
+export let cornerCourses: Array<f32> = new Array<f32>();
 
 /** Byte offset into a working plane of the pixel nearest (x, y), clamped to the image. */
 @inline
@@ -186,6 +188,7 @@ function kinkAt(w: Working, x: f32, y: f32): bool {
 /** Carries the upright barrier lines of the last line search on where their step keeps its sign. */
 export function extendCorners(w: Working): void {
   cornerExtensions = new Array<f32>();
+  cornerCourses = new Array<f32>();
   const minLength = <f32>param(P_CORNER_MIN) * <f32>w.height;
   const tilt = <f32>param(P_CORNER_TILT);
   for (let set = 0; set < 2; set++) {
@@ -220,14 +223,24 @@ export function extendCorners(w: Working): void {
         count += 1;
       }
       const step = sum / max<f32>(count, 1);
-      if (Mathf.abs(step) < 1 || !onePaint(w, ax, ay, ux, uy, nx, ny, length)) {
+      if (!onePaint(w, ax, ay, ux, uy, nx, ny, length)) {
         continue;
       }
-      const sign: f32 = step > 0 ? 1 : -1;
       // a corner meets the ceiling line or the skirting where that turns
       if (!kinkAt(w, ax, ay) && !kinkAt(w, bx, by)) {
         continue;
       }
+      // the found course itself is a corner too, a crease with or without a step of light
+      if (param(P_CORNER_COURSE) > 0) {
+        cornerCourses.push(ax);
+        cornerCourses.push(ay);
+        cornerCourses.push(bx);
+        cornerCourses.push(by);
+      }
+      if (Mathf.abs(step) < 1) {
+        continue;
+      }
+      const sign: f32 = step > 0 ? 1 : -1;
       // walked from its middle, so that stretches inside an outline that were not drawn,
       // since the step there is faint, are judged too; carried on at most as far again as
       // it shows
@@ -266,15 +279,23 @@ export function extendCorners(w: Working): void {
  * Raises the boundary evidence along the stretches added by the last extendCorners to at
  * least P_CORNER_EVIDENCE (multiples of the median edge): the step there stood out of
  * its scatter over a whole window, but pixel by pixel it is too faint to keep the basins
- * of the two walls apart.
+ * of the two walls apart. So along the found courses of the lines judged corners: a line
+ * is drawn as a barrier, but the watershed follows the evidence, not the barriers, and
+ * where the crease is faint a basin may straddle the line and the two walls join through
+ * it, or not, depending on where the photo falls on the working grid.
  */
 export function raiseCornerEvidence(w: Working, evidence: usize): void {
+  raiseAlong(w, evidence, cornerExtensions);
+  raiseAlong(w, evidence, cornerCourses);
+}
+
+function raiseAlong(w: Working, evidence: usize, stretches: Array<f32>): void {
   const level = <f32>param(P_CORNER_EVIDENCE);
-  for (let i = 0; i + 3 < cornerExtensions.length; i += 4) {
-    const ax = cornerExtensions[i];
-    const ay = cornerExtensions[i + 1];
-    const bx = cornerExtensions[i + 2];
-    const by = cornerExtensions[i + 3];
+  for (let i = 0; i + 3 < stretches.length; i += 4) {
+    const ax = stretches[i];
+    const ay = stretches[i + 1];
+    const bx = stretches[i + 2];
+    const by = stretches[i + 3];
     const length = Mathf.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay));
     for (let t: f32 = 0; t <= length; t += 0.5) {
       const x = <i32>Mathf.round(ax + ((bx - ax) * t) / max<f32>(length, 1));
