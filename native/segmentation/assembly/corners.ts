@@ -155,9 +155,9 @@ function segmentDistance(px: f32, py: f32, ax: f32, ay: f32, bx: f32, by: f32): 
  * direction where a corner meets it, even where the corner itself does not show; the rod
  * of a curtain or the top of a frame does not.
  */
-function kinkAt(w: Working, x: f32, y: f32): bool {
+function kinkAt(w: Working, x: f32, y: f32, slack: f32 = 0): bool {
   // line fits stop a few working pixels short of a junction, whatever the scale
-  const radius = max<f32>(6, <f32>20 * w.unit);
+  const radius = max<f32>(6, <f32>20 * w.unit) + slack;
   const angles = new Array<f32>();
   for (let set = 0; set < 2; set++) {
     const lines = set === 0 ? creaseLines : outlineLines;
@@ -183,6 +183,24 @@ function kinkAt(w: Working, x: f32, y: f32): bool {
     }
   }
   return false;
+}
+
+/**
+ * Whether an upright course from (ax, ay) to (bx, by) is a corner as the walk below judges
+ * one: one paint in other light on its two sides, and a lying line turning at one of its
+ * ends, which may lie up to `slack` pixels further on.
+ */
+export function isCornerCourse(w: Working, ax: f32, ay: f32, bx: f32, by: f32, slack: f32): bool {
+  const length = Mathf.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay));
+  if (length < 1) {
+    return false;
+  }
+  const ux = (bx - ax) / length;
+  const uy = (by - ay) / length;
+  if (!onePaint(w, ax, ay, ux, uy, uy, -ux, length)) {
+    return false;
+  }
+  return kinkAt(w, ax, ay, slack) || kinkAt(w, bx, by, slack);
 }
 
 /** Carries the upright barrier lines of the last line search on where their step keeps its sign. */

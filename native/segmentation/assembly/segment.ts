@@ -2,6 +2,7 @@
 // grown from the tap or the stroke, cleaned of noise holes; then brought to full size.
 import { allocate, allocateZeroed, release } from './buffers';
 import { extendCorners, raiseCornerEvidence } from './corners';
+import { findFaintCorners } from './faintcorners';
 import { debugReasons, growRegion } from './grow';
 import { Image } from './image';
 import { debugCandidates, findBarrierLines } from './lines';
@@ -22,6 +23,7 @@ function prepare(image: Image): Working {
   if (param(P_USE_LINES) > 0) {
     findBarrierLines(w);
     extendCorners(w);
+    findFaintCorners(w);
   } else {
     w.barrier = allocateZeroed(<usize>w.count);
   }

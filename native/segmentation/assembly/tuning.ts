@@ -62,6 +62,8 @@ export const P_EDGE_STEEP = 64; // how much steeper than the photo's own blurred
 export const P_STRIPS = 66; // 1 to take in narrow strips of the seed's wall that the watershed cut into slivers
 
 export const P_CORNER_COURSE = 67; // 1 to give a corner's found course, not only its carried-on stretches, boundary evidence
+export const P_FAINT_CORNER = 68; // mean crease depth over a block of rows, in multiples of the photo's typical coarse crease depth, from which an upright course is a faint corner (0: none)
+export const P_FAINT_MIN = 69; // shortest such course, share of the image's height
 
 export const params = new StaticArray<f64>(70);
 params[P_CHROMA_TOLERANCE] = 10.0;
@@ -122,6 +124,8 @@ params[P_EDGE_STEEP] = 2;
 params[P_STROKE_APART] = 1;
 params[P_STRIPS] = 1;
 params[P_CORNER_COURSE] = 1;
+params[P_FAINT_CORNER] = 1;
+params[P_FAINT_MIN] = 0.1;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
