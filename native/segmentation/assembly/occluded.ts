@@ -9,7 +9,7 @@
 import { allocate, allocateZeroed, release } from './buffers';
 import { creaseLines, outlineLines } from './lines';
 import { chamferDistance } from './segment';
-import { param, P_DEBUG, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE } from './tuning';
+import { param, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE } from './tuning';
 import { labelCount, neighbourOf, Working } from './working';
 
 /** How many runs of colour an object in front of a wall may show between two pieces of it. */
@@ -20,6 +20,8 @@ const NEUTRAL: f64 = 2;
 const SPILL: f64 = 0.1;
 /** Slope (dy / dx) up to which an outline counts as a wall's foot. */
 const HORIZONTAL: f32 = 0.5;
+/** Slope (dy / dx) up to which an outline above the seed surface may be the wall's head. */
+const HEAD_SLOPE: f32 = 1.8;
 /** Share of the seed surface's width along which a foot runs under it. */
 const FOOT_SPAN: f32 = 0.5;
 /** Chroma step (Lab) and lightness factor (of L + 16) that start a new run. */
@@ -70,6 +72,28 @@ export let debugRuns: usize = 0;
  */
 export const wallBounds = new Array<f32>();
 export let wallBoundMargin: f32 = 0;
+
+/** Whether (x, y) lies beyond head line b by more than the margin, along the line's own length. */
+function beyondHead(ax: Array<f32>, ay: Array<f32>, ux: Array<f32>, uy: Array<f32>, length: Array<f32>, b: i32, x: i32, y: i32, margin: f32): bool {
+  const rx = <f32>x - unchecked(ax[b]);
+  const ry = <f32>y - unchecked(ay[b]);
+  const t = rx * unchecked(ux[b]) + ry * unchecked(uy[b]);
+  if (t < 0 || t > unchecked(length[b])) {
+    return false;
+  }
+  // the normal (-uy, ux) points to the seed surface's side
+  return -unchecked(uy[b]) * rx + unchecked(ux[b]) * ry < -margin;
+}
+
+/** Whether (x, y) lies beyond none of the bounding lines. */
+function withinBounds(nx: Array<f32>, ny: Array<f32>, c: Array<f32>, x: i32, y: i32, margin: f32): bool {
+  for (let b = 0; b < nx.length; b++) {
+    if (unchecked(nx[b]) * <f32>x + unchecked(ny[b]) * <f32>y + unchecked(c[b]) < -margin) {
+      return false;
+    }
+  }
+  return true;
+}
 
 @inline
 function f32At(plane: usize, i: usize): f32 {
@@ -214,6 +238,13 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const boundC = new Array<f32>();
   const boundFoot = new Array<bool>(); // an outline, which bounds only from below
   const boundSpan = new Array<f32>(); // how far across the image it runs along the seed surface
+  // outlines above the seed surface that bound it only over their own length: the ceiling line
+  const headAX = new Array<f32>();
+  const headAY = new Array<f32>();
+  const headUX = new Array<f32>();
+  const headUY = new Array<f32>();
+  const headLength = new Array<f32>();
+  const headMinLength = <f32>param(P_HEAD_LENGTH) * <f32>max(width, height);
   let lineText = '';
   const offset = max<f32>(2, Mathf.round(<f32>6 * w.unit));
   const reach = max<f32>(4, Mathf.round(<f32>16 * w.unit));
@@ -229,7 +260,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     const length = Mathf.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay));
     // an outline bounds the wall's plane only as its foot (a skirting, a paint line), which
     // no object in front of a wall draws: the top of a desk or a sill has wall beside it
-    if (length < 4 || (!isCrease && Mathf.abs(by - ay) > HORIZONTAL * Mathf.abs(bx - ax))) {
+    const steep = !isCrease && Mathf.abs(by - ay) > HORIZONTAL * Mathf.abs(bx - ax);
+    const headLike = !isCrease && headMinLength > 0 && length >= headMinLength && Mathf.abs(by - ay) <= HEAD_SLOPE * Mathf.abs(bx - ax);
+    if (length < 4 || (steep && !headLike)) {
       continue;
     }
     const ux = (bx - ax) / length;
@@ -261,6 +294,23 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       lineText += 'line ' + ax.toString() + ',' + ay.toString() + ' ' + bx.toString() + ',' + by.toString() + ' plus ' + plus.toString() + ' minus ' + minus.toString() + ' of ' + samples.toString() + '\n';
     }
     if (<f32>(plus + minus) < <f32>0.1 * <f32>samples) {
+      continue;
+    }
+    if (headLike && <f32>max(plus, minus) >= <f32>param(P_HEAD_ALONG) * <f32>samples && min(plus, minus) * 10 <= max(plus, minus)) {
+      // the seed surface runs along it on one side only: kept as a head if it lies above
+      const sign: f32 = plus > minus ? 1 : -1;
+      if (sign * ny > 0) {
+        headAX.push(ax);
+        headAY.push(ay);
+        headUX.push(sign * ux);
+        headUY.push(sign * uy);
+        headLength.push(length);
+        if (param(P_DEBUG) !== 0) {
+          lineText += '  head\n';
+        }
+      }
+    }
+    if (steep) {
       continue;
     }
     // a thin thing of its own colour along the line (a curtain rod, a cable, a frame's
@@ -354,13 +404,35 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       unchecked((boundC[b] = -boundC[b]));
     }
   }
+  // a head leaves the whole seed surface below it, along its own length
+  const headAbove = new Array<f64>(headAX.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (load<u8>(mask + <usize>y * <usize>width + <usize>x) !== 0) {
+        for (let b = 0; b < headAX.length; b++) {
+          if (beyondHead(headAX, headAY, headUX, headUY, headLength, b, x, y, margin)) {
+            unchecked((headAbove[b] = headAbove[b] + 1));
+          }
+        }
+      }
+    }
+  }
+  for (let b = headAX.length - 1; b >= 0; b--) {
+    if (unchecked(headAbove[b]) > 0.02 * seed.count) {
+      headAX.splice(b, 1);
+      headAY.splice(b, 1);
+      headUX.splice(b, 1);
+      headUY.splice(b, 1);
+      headLength.splice(b, 1);
+    }
+  }
   wallBoundMargin = margin;
   for (let b = 0; b < boundNX.length; b++) {
     wallBounds.push(unchecked(boundNX[b]));
     wallBounds.push(unchecked(boundNY[b]));
     wallBounds.push(unchecked(boundC[b]));
   }
-  if (boundNX.length > 0) {
+  if (boundNX.length > 0 || headAX.length > 0) {
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
         const p = <usize>y * <usize>width + <usize>x;
@@ -373,6 +445,15 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             const k = load<i32>(labels + (p << 2));
             unchecked((wrong[k] = wrong[k] + 1));
             break;
+          }
+        }
+        if (withinBounds(boundNX, boundNY, boundC, x, y, margin)) {
+          for (let b = 0; b < headAX.length; b++) {
+            if (beyondHead(headAX, headAY, headUX, headUY, headLength, b, x, y, margin)) {
+              const k = load<i32>(labels + (p << 2));
+              unchecked((wrong[k] = wrong[k] + 1));
+              break;
+            }
           }
         }
       }

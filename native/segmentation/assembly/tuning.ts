@@ -60,8 +60,11 @@ export const P_OCCLUDED_SATURATION = 56; // largest factor by which light may ch
 
 export const P_EDGE_STEEP = 64; // how much steeper than the photo's own blurred edge the painted edge's alpha rises
 export const P_STRIPS = 66; // 1 to take in narrow strips of the seed's wall that the watershed cut into slivers
+// 67..69 unused here
+export const P_HEAD_LENGTH = 70; // shortest outline above the seed surface that bounds its wall's plane (the ceiling line), share of the working copy's side (0: none)
+export const P_HEAD_ALONG = 71; // share of such a line's length along which the seed surface must run under it
 
-export const params = new StaticArray<f64>(67);
+export const params = new StaticArray<f64>(72);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -119,6 +122,8 @@ params[P_CORNER_CHROMA] = 12;
 params[P_EDGE_STEEP] = 2;
 params[P_STROKE_APART] = 1;
 params[P_STRIPS] = 1;
+params[P_HEAD_LENGTH] = 0.15;
+params[P_HEAD_ALONG] = 0.5;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
