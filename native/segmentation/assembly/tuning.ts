@@ -63,8 +63,9 @@ export const P_STRIPS = 66; // 1 to take in narrow strips of the seed's wall tha
 // 67..69 unused here
 export const P_HEAD_LENGTH = 70; // shortest outline above the seed surface that bounds its wall's plane (the ceiling line), share of the working copy's side (0: none)
 export const P_HEAD_ALONG = 71; // share of such a line's length along which the seed surface must run under it
+export const P_BOUNDS_REACHED = 72; // 1 to bound the wall's plane anew, at each round of the search behind objects, by the pieces reached so far
 
-export const params = new StaticArray<f64>(72);
+export const params = new StaticArray<f64>(73);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -124,6 +125,7 @@ params[P_STROKE_APART] = 1;
 params[P_STRIPS] = 1;
 params[P_HEAD_LENGTH] = 0.15;
 params[P_HEAD_ALONG] = 0.5;
+params[P_BOUNDS_REACHED] = 1;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
