@@ -1093,7 +1093,7 @@ export function paintDistance(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, sa
  * starts a new run of colour. The shadow in a corner or along a ceiling line is a shallow
  * valley between two lit planes; a rod or a cable is a thing.
  */
-function thinObject(w: Working, ax: f32, ay: f32, ux: f32, uy: f32, length: f32): f32 {
+export function thinObject(w: Working, ax: f32, ay: f32, ux: f32, uy: f32, length: f32): f32 {
   const nx = -uy;
   const ny = ux;
   const core = max<f32>(2, Mathf.round(<f32>2 * w.unit));
@@ -1205,7 +1205,7 @@ function luminance(l: f32): f64 {
 }
 
 @inline
-function maskAt(mask: usize, width: i32, height: i32, x: f32, y: f32): bool {
+export function maskAt(mask: usize, width: i32, height: i32, x: f32, y: f32): bool {
   const ix = <i32>Mathf.round(x);
   const iy = <i32>Mathf.round(y);
   return ix >= 0 && iy >= 0 && ix < width && iy < height && load<u8>(mask + <usize>iy * <usize>width + <usize>ix) !== 0;
