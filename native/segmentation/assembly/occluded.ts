@@ -9,7 +9,7 @@
 import { allocate, allocateZeroed, release } from './buffers';
 import { creaseLines, outlineLines } from './lines';
 import { chamferDistance } from './segment';
-import { param, P_DEBUG, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE } from './tuning';
+import { param, P_BOUNDS_REACHED, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE } from './tuning';
 import { labelCount, neighbourOf, Working } from './working';
 
 /** How many runs of colour an object in front of a wall may show between two pieces of it. */
@@ -20,6 +20,8 @@ const NEUTRAL: f64 = 2;
 const SPILL: f64 = 0.1;
 /** Slope (dy / dx) up to which an outline counts as a wall's foot. */
 const HORIZONTAL: f32 = 0.5;
+/** Slope (dy / dx) up to which an outline above the seed surface may be the wall's head. */
+const HEAD_SLOPE: f32 = 1.8;
 /** Share of the seed surface's width along which a foot runs under it. */
 const FOOT_SPAN: f32 = 0.5;
 /** Chroma step (Lab) and lightness factor (of L + 16) that start a new run. */
@@ -71,6 +73,28 @@ export let debugRuns: usize = 0;
 export const wallBounds = new Array<f32>();
 export let wallBoundMargin: f32 = 0;
 
+/** Whether (x, y) lies beyond head line b by more than the margin, along the line's own length. */
+function beyondHead(ax: Array<f32>, ay: Array<f32>, ux: Array<f32>, uy: Array<f32>, length: Array<f32>, b: i32, x: i32, y: i32, margin: f32): bool {
+  const rx = <f32>x - unchecked(ax[b]);
+  const ry = <f32>y - unchecked(ay[b]);
+  const t = rx * unchecked(ux[b]) + ry * unchecked(uy[b]);
+  if (t < 0 || t > unchecked(length[b])) {
+    return false;
+  }
+  // the normal (-uy, ux) points to the seed surface's side
+  return -unchecked(uy[b]) * rx + unchecked(ux[b]) * ry < -margin;
+}
+
+/** Whether (x, y) lies beyond none of the bounding lines. */
+function withinBounds(nx: Array<f32>, ny: Array<f32>, c: Array<f32>, x: i32, y: i32, margin: f32): bool {
+  for (let b = 0; b < nx.length; b++) {
+    if (unchecked(nx[b]) * <f32>x + unchecked(ny[b]) * <f32>y + unchecked(c[b]) < -margin) {
+      return false;
+    }
+  }
+  return true;
+}
+
 @inline
 function f32At(plane: usize, i: usize): f32 {
   return load<f32>(plane + (i << 2));
@@ -105,6 +129,250 @@ export class SeedPaint {
     this.l /= this.count;
     this.y /= this.count;
     return true;
+  }
+}
+
+/** Lines bounding a wall's plane: creases and feet as (nx, ny, c), heads as a start, direction and length. */
+class Bounds {
+  nx: Array<f32> = new Array<f32>();
+  ny: Array<f32> = new Array<f32>();
+  c: Array<f32> = new Array<f32>();
+  foot: Array<bool> = new Array<bool>(); // an outline, which bounds only from below
+  span: Array<f32> = new Array<f32>(); // how far across the image it runs along the surface
+  // outlines above the surface that bound it only over their own length: the ceiling line
+  hx: Array<f32> = new Array<f32>();
+  hy: Array<f32> = new Array<f32>();
+  hux: Array<f32> = new Array<f32>();
+  huy: Array<f32> = new Array<f32>();
+  hlength: Array<f32> = new Array<f32>();
+  margin: f32 = 0;
+}
+
+/**
+ * The lines that bound the wall's plane as the surface in `mask` (u8) shows it: the crease
+ * lines it lies along one side of, its foot and its head; returns the debug text.
+ */
+function findBounds(w: Working, mask: usize, seeds: Array<i32>, surfaceCount: f64, seedR: f64, bounds: Bounds): string {
+  // the crease lines that bound the seed surface: it lies along one side of them only
+  const width = w.width;
+  const height = w.height;
+  const headMinLength = <f32>param(P_HEAD_LENGTH) * <f32>max(width, height);
+  let lineText = '';
+  const offset = max<f32>(2, Mathf.round(<f32>6 * w.unit));
+  const reach = max<f32>(4, Mathf.round(<f32>16 * w.unit));
+  const creaseCount = creaseLines.length / 5;
+  for (let line = 0; line < creaseCount + outlineLines.length / 5; line++) {
+    const isCrease = line < creaseCount;
+    const lines = isCrease ? creaseLines : outlineLines;
+    const s = (isCrease ? line : line - creaseCount) * 5;
+    const ax = unchecked(lines[s]);
+    const ay = unchecked(lines[s + 1]);
+    const bx = unchecked(lines[s + 2]);
+    const by = unchecked(lines[s + 3]);
+    const length = Mathf.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay));
+    // an outline bounds the wall's plane only as its foot (a skirting, a paint line), which
+    // no object in front of a wall draws: the top of a desk or a sill has wall beside it
+    const steep = !isCrease && Mathf.abs(by - ay) > HORIZONTAL * Mathf.abs(bx - ax);
+    const headLike = !isCrease && headMinLength > 0 && length >= headMinLength && Mathf.abs(by - ay) <= HEAD_SLOPE * Mathf.abs(bx - ax);
+    if (length < 4 || (steep && !headLike)) {
+      continue;
+    }
+    const ux = (bx - ax) / length;
+    const uy = (by - ay) / length;
+    const nx = -uy;
+    const ny = ux;
+    let plus = 0;
+    let minus = 0;
+    let samples = 0;
+    for (let t: f32 = 0; t <= length; t += 1) {
+      const cx = ax + ux * t;
+      const cy = ay + uy * t;
+      samples++;
+      // the surface's border sits on the ridge of the evidence, a few pixels off the line
+      let hitPlus = false;
+      let hitMinus = false;
+      for (let o: f32 = 1; o <= reach; o += 1) {
+        hitPlus = hitPlus || maskAt(mask, width, height, cx + nx * o, cy + ny * o);
+        hitMinus = hitMinus || maskAt(mask, width, height, cx - nx * o, cy - ny * o);
+      }
+      if (hitPlus) {
+        plus++;
+      }
+      if (hitMinus) {
+        minus++;
+      }
+    }
+    if (param(P_DEBUG) !== 0) {
+      lineText += 'line ' + ax.toString() + ',' + ay.toString() + ' ' + bx.toString() + ',' + by.toString() + ' plus ' + plus.toString() + ' minus ' + minus.toString() + ' of ' + samples.toString() + '\n';
+    }
+    if (<f32>(plus + minus) < <f32>0.1 * <f32>samples) {
+      continue;
+    }
+    if (headLike && <f32>max(plus, minus) >= <f32>param(P_HEAD_ALONG) * <f32>samples && min(plus, minus) * 10 <= max(plus, minus)) {
+      // the seed surface runs along it on one side only: kept as a head if it lies above
+      const sign: f32 = plus > minus ? 1 : -1;
+      if (sign * ny > 0) {
+        bounds.hx.push(ax);
+        bounds.hy.push(ay);
+        bounds.hux.push(sign * ux);
+        bounds.huy.push(sign * uy);
+        bounds.hlength.push(length);
+        if (param(P_DEBUG) !== 0) {
+          lineText += '  head\n';
+        }
+      }
+    }
+    if (steep) {
+      continue;
+    }
+    // a thin thing of its own colour along the line (a curtain rod, a cable, a frame's
+    // moulding) is an object in front of the wall, with the wall on both sides, not a crease
+    const thin = isCrease ? thinObject(w, ax, ay, ux, uy, length) : 0;
+    if (param(P_DEBUG) !== 0) {
+      lineText += '  thin ' + thin.toString() + '\n';
+    }
+    if (thin > 0.5) {
+      continue;
+    }
+    // nor is the edge of a thing with folds (a curtain's edge or its folds): a wall's plane
+    // meets another plane at its corners, with no folds running along them
+    const folds = isCrease ? sideRelief(w, ax, ay, ux, uy, length) / seedR : 0;
+    if (param(P_DEBUG) !== 0) {
+      lineText += '  folds ' + folds.toString() + '\n';
+    }
+    if (folds > RELIEF) {
+      continue;
+    }
+    bounds.nx.push(nx);
+    bounds.ny.push(ny);
+    bounds.c.push(-(nx * ax + ny * ay));
+    bounds.foot.push(!isCrease);
+    bounds.span.push(<f32>max(plus, minus) * Mathf.abs(ux));
+  }
+  // a bounding line leaves the whole seed surface on one side, not only where they touch;
+  // the lines are turned so that the seed surface's side has positive signed distance
+  const margin = offset;
+  bounds.margin = margin;
+  const above = new Array<f64>(bounds.nx.length);
+  const below = new Array<f64>(bounds.nx.length);
+  let left = width;
+  let right = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (load<u8>(mask + <usize>y * <usize>width + <usize>x) === 0) {
+        continue;
+      }
+      left = min(left, x);
+      right = max(right, x);
+      for (let b = 0; b < bounds.nx.length; b++) {
+        const d = unchecked(bounds.nx[b]) * <f32>x + unchecked(bounds.ny[b]) * <f32>y + unchecked(bounds.c[b]);
+        if (d > margin) {
+          unchecked((above[b] = above[b] + 1));
+        } else if (d < -margin) {
+          unchecked((below[b] = below[b] + 1));
+        }
+      }
+    }
+  }
+  for (let b = bounds.nx.length - 1; b >= 0; b--) {
+    const most = max(unchecked(above[b]), unchecked(below[b]));
+    const least = min(unchecked(above[b]), unchecked(below[b]));
+    let flip = unchecked(below[b]) === most;
+    let spilt = least > 0.02 * surfaceCount;
+    if (spilt && !unchecked(bounds.foot[b]) && least < SPILL * surfaceCount) {
+      // a little of the surface lies beyond a crease (a faint corner the merging crossed in
+      // places): the crease still bounds the wall, on the side of the tap or of all the stroke
+      let plusSeeds = 0;
+      let minusSeeds = 0;
+      for (let k = 0; k < seeds.length; k++) {
+        const seed = unchecked(seeds[k]);
+        const d = unchecked(bounds.nx[b]) * <f32>(seed % width) + unchecked(bounds.ny[b]) * <f32>(seed / width) + unchecked(bounds.c[b]);
+        if (d > margin) {
+          plusSeeds++;
+        } else if (d < -margin) {
+          minusSeeds++;
+        }
+      }
+      if (plusSeeds === seeds.length || minusSeeds === seeds.length) {
+        spilt = false;
+        flip = minusSeeds > 0;
+      }
+    }
+    // the seed surface's side of a foot line is above it (image y grows downward), and a
+    // skirting or a paint line runs along the wall: an outline that meets the surface over
+    // a short stretch only is the top of a chair or a desk standing in front of it
+    const aboveFoot = flip ? unchecked(bounds.ny[b]) > 0 : unchecked(bounds.ny[b]) < 0;
+    const along = unchecked(bounds.span[b]) >= FOOT_SPAN * <f32>(right - left + 1);
+    if (spilt || (unchecked(bounds.foot[b]) && (!aboveFoot || !along))) {
+      bounds.nx.splice(b, 1);
+      bounds.ny.splice(b, 1);
+      bounds.c.splice(b, 1);
+      bounds.foot.splice(b, 1);
+      bounds.span.splice(b, 1);
+      continue;
+    }
+    if (flip) {
+      unchecked((bounds.nx[b] = -bounds.nx[b]));
+      unchecked((bounds.ny[b] = -bounds.ny[b]));
+      unchecked((bounds.c[b] = -bounds.c[b]));
+    }
+  }
+  // a head leaves the whole seed surface below it, along its own length
+  const headAbove = new Array<f64>(bounds.hx.length);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (load<u8>(mask + <usize>y * <usize>width + <usize>x) !== 0) {
+        for (let b = 0; b < bounds.hx.length; b++) {
+          if (beyondHead(bounds.hx, bounds.hy, bounds.hux, bounds.huy, bounds.hlength, b, x, y, margin)) {
+            unchecked((headAbove[b] = headAbove[b] + 1));
+          }
+        }
+      }
+    }
+  }
+  for (let b = bounds.hx.length - 1; b >= 0; b--) {
+    if (unchecked(headAbove[b]) > 0.02 * surfaceCount) {
+      bounds.hx.splice(b, 1);
+      bounds.hy.splice(b, 1);
+      bounds.hux.splice(b, 1);
+      bounds.huy.splice(b, 1);
+      bounds.hlength.splice(b, 1);
+    }
+  }
+  return lineText;
+}
+
+/** Adds to `wrong` the pixels of each surface outside `mask` that lie beyond a bounding line. */
+function countBeyond(w: Working, labels: usize, mask: usize, bounds: Bounds, wrong: StaticArray<f64>): void {
+  const width = w.width;
+  const height = w.height;
+  const margin = bounds.margin;
+  if (bounds.nx.length > 0 || bounds.hx.length > 0) {
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const p = <usize>y * <usize>width + <usize>x;
+        if (load<u8>(mask + p) !== 0) {
+          continue;
+        }
+        for (let b = 0; b < bounds.nx.length; b++) {
+          const d = unchecked(bounds.nx[b]) * <f32>x + unchecked(bounds.ny[b]) * <f32>y + unchecked(bounds.c[b]);
+          if (d < -margin) {
+            const k = load<i32>(labels + (p << 2));
+            unchecked((wrong[k] = wrong[k] + 1));
+            break;
+          }
+        }
+        if (withinBounds(bounds.nx, bounds.ny, bounds.c, x, y, margin)) {
+          for (let b = 0; b < bounds.hx.length; b++) {
+            if (beyondHead(bounds.hx, bounds.hy, bounds.hux, bounds.huy, bounds.hlength, b, x, y, margin)) {
+              const k = load<i32>(labels + (p << 2));
+              unchecked((wrong[k] = wrong[k] + 1));
+              break;
+            }
+          }
+        }
+      }
+    }
   }
 }
 
@@ -208,176 +476,18 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const seedL = seed.l;
   const seedY = seed.y;
   const seedScale = seedL + 16;
-  // the crease lines that bound the seed surface: it lies along one side of them only
-  const boundNX = new Array<f32>();
-  const boundNY = new Array<f32>();
-  const boundC = new Array<f32>();
-  const boundFoot = new Array<bool>(); // an outline, which bounds only from below
-  const boundSpan = new Array<f32>(); // how far across the image it runs along the seed surface
-  let lineText = '';
-  const offset = max<f32>(2, Mathf.round(<f32>6 * w.unit));
-  const reach = max<f32>(4, Mathf.round(<f32>16 * w.unit));
-  const creaseCount = creaseLines.length / 5;
-  for (let line = 0; line < creaseCount + outlineLines.length / 5; line++) {
-    const isCrease = line < creaseCount;
-    const lines = isCrease ? creaseLines : outlineLines;
-    const s = (isCrease ? line : line - creaseCount) * 5;
-    const ax = unchecked(lines[s]);
-    const ay = unchecked(lines[s + 1]);
-    const bx = unchecked(lines[s + 2]);
-    const by = unchecked(lines[s + 3]);
-    const length = Mathf.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay));
-    // an outline bounds the wall's plane only as its foot (a skirting, a paint line), which
-    // no object in front of a wall draws: the top of a desk or a sill has wall beside it
-    if (length < 4 || (!isCrease && Mathf.abs(by - ay) > HORIZONTAL * Mathf.abs(bx - ax))) {
-      continue;
-    }
-    const ux = (bx - ax) / length;
-    const uy = (by - ay) / length;
-    const nx = -uy;
-    const ny = ux;
-    let plus = 0;
-    let minus = 0;
-    let samples = 0;
-    for (let t: f32 = 0; t <= length; t += 1) {
-      const cx = ax + ux * t;
-      const cy = ay + uy * t;
-      samples++;
-      // the surface's border sits on the ridge of the evidence, a few pixels off the line
-      let hitPlus = false;
-      let hitMinus = false;
-      for (let o: f32 = 1; o <= reach; o += 1) {
-        hitPlus = hitPlus || maskAt(mask, width, height, cx + nx * o, cy + ny * o);
-        hitMinus = hitMinus || maskAt(mask, width, height, cx - nx * o, cy - ny * o);
-      }
-      if (hitPlus) {
-        plus++;
-      }
-      if (hitMinus) {
-        minus++;
-      }
-    }
-    if (param(P_DEBUG) !== 0) {
-      lineText += 'line ' + ax.toString() + ',' + ay.toString() + ' ' + bx.toString() + ',' + by.toString() + ' plus ' + plus.toString() + ' minus ' + minus.toString() + ' of ' + samples.toString() + '\n';
-    }
-    if (<f32>(plus + minus) < <f32>0.1 * <f32>samples) {
-      continue;
-    }
-    // a thin thing of its own colour along the line (a curtain rod, a cable, a frame's
-    // moulding) is an object in front of the wall, with the wall on both sides, not a crease
-    const thin = isCrease ? thinObject(w, ax, ay, ux, uy, length) : 0;
-    if (param(P_DEBUG) !== 0) {
-      lineText += '  thin ' + thin.toString() + '\n';
-    }
-    if (thin > 0.5) {
-      continue;
-    }
-    // nor is the edge of a thing with folds (a curtain's edge or its folds): a wall's plane
-    // meets another plane at its corners, with no folds running along them
-    const folds = isCrease ? sideRelief(w, ax, ay, ux, uy, length) / seedR : 0;
-    if (param(P_DEBUG) !== 0) {
-      lineText += '  folds ' + folds.toString() + '\n';
-    }
-    if (folds > RELIEF) {
-      continue;
-    }
-    boundNX.push(nx);
-    boundNY.push(ny);
-    boundC.push(-(nx * ax + ny * ay));
-    boundFoot.push(!isCrease);
-    boundSpan.push(<f32>max(plus, minus) * Mathf.abs(ux));
-  }
-  // a bounding line leaves the whole seed surface on one side, not only where they touch;
-  // the lines are turned so that the seed surface's side has positive signed distance
+  // the lines that bound the seed surface's wall
+  const bounds = new Bounds();
+  const lineText = findBounds(w, mask, seeds, seed.count, seedR, bounds);
+  const offset = bounds.margin;
   const margin = offset;
-  const above = new Array<f64>(boundNX.length);
-  const below = new Array<f64>(boundNX.length);
-  let left = width;
-  let right = 0;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (load<u8>(mask + <usize>y * <usize>width + <usize>x) === 0) {
-        continue;
-      }
-      left = min(left, x);
-      right = max(right, x);
-      for (let b = 0; b < boundNX.length; b++) {
-        const d = unchecked(boundNX[b]) * <f32>x + unchecked(boundNY[b]) * <f32>y + unchecked(boundC[b]);
-        if (d > margin) {
-          unchecked((above[b] = above[b] + 1));
-        } else if (d < -margin) {
-          unchecked((below[b] = below[b] + 1));
-        }
-      }
-    }
-  }
-  for (let b = boundNX.length - 1; b >= 0; b--) {
-    const most = max(unchecked(above[b]), unchecked(below[b]));
-    const least = min(unchecked(above[b]), unchecked(below[b]));
-    let flip = unchecked(below[b]) === most;
-    let spilt = least > 0.02 * seed.count;
-    if (spilt && !unchecked(boundFoot[b]) && least < SPILL * seed.count) {
-      // a little of the surface lies beyond a crease (a faint corner the merging crossed in
-      // places): the crease still bounds the wall, on the side of the tap or of all the stroke
-      let plusSeeds = 0;
-      let minusSeeds = 0;
-      for (let k = 0; k < seeds.length; k++) {
-        const seed = unchecked(seeds[k]);
-        const d = unchecked(boundNX[b]) * <f32>(seed % width) + unchecked(boundNY[b]) * <f32>(seed / width) + unchecked(boundC[b]);
-        if (d > margin) {
-          plusSeeds++;
-        } else if (d < -margin) {
-          minusSeeds++;
-        }
-      }
-      if (plusSeeds === seeds.length || minusSeeds === seeds.length) {
-        spilt = false;
-        flip = minusSeeds > 0;
-      }
-    }
-    // the seed surface's side of a foot line is above it (image y grows downward), and a
-    // skirting or a paint line runs along the wall: an outline that meets the surface over
-    // a short stretch only is the top of a chair or a desk standing in front of it
-    const aboveFoot = flip ? unchecked(boundNY[b]) > 0 : unchecked(boundNY[b]) < 0;
-    const along = unchecked(boundSpan[b]) >= FOOT_SPAN * <f32>(right - left + 1);
-    if (spilt || (unchecked(boundFoot[b]) && (!aboveFoot || !along))) {
-      boundNX.splice(b, 1);
-      boundNY.splice(b, 1);
-      boundC.splice(b, 1);
-      boundFoot.splice(b, 1);
-      boundSpan.splice(b, 1);
-      continue;
-    }
-    if (flip) {
-      unchecked((boundNX[b] = -boundNX[b]));
-      unchecked((boundNY[b] = -boundNY[b]));
-      unchecked((boundC[b] = -boundC[b]));
-    }
-  }
   wallBoundMargin = margin;
-  for (let b = 0; b < boundNX.length; b++) {
-    wallBounds.push(unchecked(boundNX[b]));
-    wallBounds.push(unchecked(boundNY[b]));
-    wallBounds.push(unchecked(boundC[b]));
+  for (let b = 0; b < bounds.nx.length; b++) {
+    wallBounds.push(unchecked(bounds.nx[b]));
+    wallBounds.push(unchecked(bounds.ny[b]));
+    wallBounds.push(unchecked(bounds.c[b]));
   }
-  if (boundNX.length > 0) {
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const p = <usize>y * <usize>width + <usize>x;
-        if (load<u8>(mask + p) !== 0) {
-          continue;
-        }
-        for (let b = 0; b < boundNX.length; b++) {
-          const d = unchecked(boundNX[b]) * <f32>x + unchecked(boundNY[b]) * <f32>y + unchecked(boundC[b]);
-          if (d < -margin) {
-            const k = load<i32>(labels + (p << 2));
-            unchecked((wrong[k] = wrong[k] + 1));
-            break;
-          }
-        }
-      }
-    }
-  }
+  countBeyond(w, labels, mask, bounds, wrong);
   const minPixels = param(P_OCCLUDED_MIN) * <f64>n;
   const chromaLimit = param(P_OCCLUDED_CHROMA);
   // a near-neutral paint tells nothing apart: doors, frames, radiators and ceilings are as
@@ -390,7 +500,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const textureLimit = param(P_OCCLUDED_TEXTURE);
   const debug = param(P_DEBUG) !== 0;
   let text = debug
-    ? 'seed L ' + seedL.toString() + ' bounds ' + boundNX.length.toString() + ' creases ' + (creaseLines.length / 5).toString() + '\n'
+    ? 'seed L ' + seedL.toString() + ' bounds ' + bounds.nx.length.toString() + ' creases ' + (creaseLines.length / 5).toString() + '\n'
     : '';
   const taken = allocateZeroed(<usize>size);
   // pieces like the wall in all but their paint's colour, which the light may have changed;
@@ -464,6 +574,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const rimSteps = max<i32>(2, <i32>Mathf.round(<f32>RIM * w.unit));
   let found = 0;
   for (let round = 0; round < ROUNDS; round++) {
+    if (round > 0 && param(P_BOUNDS_REACHED) !== 0) {
+      // the pieces reached so far show more of the wall's bounds than the seed surface did
+      dropBeyond(w, labels, reached, seeds, seedR, taken, plain, count, size);
+    }
     memory.fill(depth, 0, n << 1);
     let frontier = new Array<i32>();
     for (let i = 0; i < w.count; i++) {
@@ -630,6 +744,39 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   release(distance);
   release(inside);
   release(taken);
+}
+
+/**
+ * Drops the candidates (`taken` 1, or `plain`) that lie beyond a line bounding the wall's
+ * plane as the region with the pieces reached so far (`reached`, u8) shows it.
+ */
+function dropBeyond(w: Working, labels: usize, reached: usize, seeds: Array<i32>, seedR: f64, taken: usize, plain: StaticArray<u8>, count: StaticArray<f64>, size: i32): void {
+  let pixels: f64 = 0;
+  for (let i = 0; i < w.count; i++) {
+    if (load<u8>(reached + <usize>i) !== 0) {
+      pixels += 1;
+    }
+  }
+  const bounds = new Bounds();
+  const text = findBounds(w, reached, seeds, pixels, seedR, bounds);
+  const beyond = new StaticArray<f64>(size);
+  countBeyond(w, labels, reached, bounds, beyond);
+  for (let k = 0; k < size; k++) {
+    const c = unchecked(count[k]);
+    if (c <= 0 || unchecked(beyond[k]) < 0.1 * c) {
+      continue;
+    }
+    if (load<u8>(taken + <usize>k) === 1 || unchecked(plain[k]) !== 0) {
+      if (param(P_DEBUG) !== 0) {
+        occludedText += 'beyond ' + k.toString() + '\n';
+      }
+      store<u8>(taken + <usize>k, 0);
+      unchecked((plain[k] = 0));
+    }
+  }
+  if (param(P_DEBUG) !== 0) {
+    occludedText += text;
+  }
 }
 
 /**
@@ -946,7 +1093,7 @@ export function paintDistance(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, sa
  * starts a new run of colour. The shadow in a corner or along a ceiling line is a shallow
  * valley between two lit planes; a rod or a cable is a thing.
  */
-function thinObject(w: Working, ax: f32, ay: f32, ux: f32, uy: f32, length: f32): f32 {
+export function thinObject(w: Working, ax: f32, ay: f32, ux: f32, uy: f32, length: f32): f32 {
   const nx = -uy;
   const ny = ux;
   const core = max<f32>(2, Mathf.round(<f32>2 * w.unit));
@@ -1058,7 +1205,7 @@ function luminance(l: f32): f64 {
 }
 
 @inline
-function maskAt(mask: usize, width: i32, height: i32, x: f32, y: f32): bool {
+export function maskAt(mask: usize, width: i32, height: i32, x: f32, y: f32): bool {
   const ix = <i32>Mathf.round(x);
   const iy = <i32>Mathf.round(y);
   return ix >= 0 && iy >= 0 && ix < width && iy < height && load<u8>(mask + <usize>iy * <usize>width + <usize>ix) !== 0;

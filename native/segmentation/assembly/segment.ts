@@ -12,6 +12,7 @@ import { takeClippedPatches } from './patches';
 import { refineToFullSize } from './refine';
 import { straightenAlongLines } from './lineedge';
 import { takeStrips } from './strips';
+import { cutAcrossCreases } from './planes';
 import { absorbAroundPieces, boundaryEvidence, debugBorders, markStrongBorders, mergeSurfaces, surfaceMask } from './merge';
 import { param, P_DEBUG, P_HOLE_MAX, P_BARRIER_COST, P_LINE_BOOST, P_SNAP_COLOUR, P_SNAP_CREASE, P_SNAP_EDGE, P_SNAP_REACH, P_METHOD, P_NECK_RADIUS, P_USE_LINES, P_WORK_SIDE } from './tuning';
 import { buildWorking, neighbourOf, planeMedian, Working } from './working';
@@ -395,6 +396,7 @@ function regionOf(w: Working, seeds: Array<i32>, isStroke: bool): usize {
   const labels = mergeSurfaces(w, evidence, seeds, isStroke);
   endStep(STEP_MERGE);
   const mask = surfaceMask(w, labels, seeds);
+  const ownSeeds = seeds.slice(0);
   // strips of the wall are grown from the seeds' own surfaces, not from pieces taken across
   // an object
   const own = allocate(<usize>w.count);
@@ -404,6 +406,7 @@ function regionOf(w: Working, seeds: Array<i32>, isStroke: bool): usize {
   takeClippedPatches(w, labels, mask);
   takeStrips(w, labels, mask, own);
   release(own);
+  cutAcrossCreases(w, mask, ownSeeds);
   release(labels);
   release(evidence);
   return mask;

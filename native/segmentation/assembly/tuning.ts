@@ -60,12 +60,15 @@ export const P_OCCLUDED_SATURATION = 56; // largest factor by which light may ch
 
 export const P_EDGE_STEEP = 64; // how much steeper than the photo's own blurred edge the painted edge's alpha rises
 export const P_STRIPS = 66; // 1 to take in narrow strips of the seed's wall that the watershed cut into slivers
+export const P_HEAD_LENGTH = 70; // shortest outline above the seed surface that bounds its wall's plane (the ceiling line), share of the working copy's side (0: none)
+export const P_HEAD_ALONG = 71; // share of such a line's length along which the seed surface must run under it
+export const P_BOUNDS_REACHED = 72; // 1 to bound the wall's plane anew, at each round of the search behind objects, by the pieces reached so far
 
 export const P_CORNER_COURSE = 67; // 1 to give a corner's found course, not only its carried-on stretches, boundary evidence
 export const P_FAINT_CORNER = 68; // mean crease depth over a block of rows, in multiples of the photo's typical coarse crease depth, from which an upright course is a faint corner (0: none)
 export const P_FAINT_MIN = 69; // shortest such course, share of the image's height
 
-export const params = new StaticArray<f64>(70);
+export const params = new StaticArray<f64>(73);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -126,6 +129,9 @@ params[P_STRIPS] = 1;
 params[P_CORNER_COURSE] = 1;
 params[P_FAINT_CORNER] = 1;
 params[P_FAINT_MIN] = 0.1;
+params[P_HEAD_LENGTH] = 0.15;
+params[P_HEAD_ALONG] = 0.5;
+params[P_BOUNDS_REACHED] = 1;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
