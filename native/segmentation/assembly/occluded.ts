@@ -22,8 +22,12 @@ const SPILL: f64 = 0.1;
 const HORIZONTAL: f32 = 0.5;
 /** Share of the seed surface's width along which a foot runs under it. */
 const FOOT_SPAN: f32 = 0.5;
-/** Chroma step (Lab) and lightness factor (of L + 16) that start a new run. */
-const RUN_CHROMA: f32 = 8;
+/**
+ * Chroma step (Lab, across the run's hue as in the paint comparison, the run's saturation
+ * changing by up to the search's saturation factor) and lightness factor (of L + 16) that
+ * start a new run.
+ */
+const RUN_CHROMA: f64 = 8;
 const RUN_LIGHT: f32 = 1.6;
 /** Sides of a piece with the seed surface close beyond them from which it is framed. */
 const FRAMED_SIDES: i32 = 3;
@@ -513,7 +517,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
               next.push(<i32>q);
               continue;
             }
-            // a new run where the colour changes: folds and shading of one object do not count
+            // a new run where the colour changes: folds and shading of one object do not count;
+            // shade changes a coloured thing's saturation more than its hue (a yellow curtain's
+            // folds), so the run's colour is compared as one paint under other light
             const l = f32At(w.L, q);
             const scale = <f32>1 / (l + 16);
             const u = f32At(w.A, q) * scale;
@@ -535,7 +541,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
               const rl = load<f32>(runL + (<usize>p << 2));
               const pStart = <i32>load<u16>(runStart + (<usize>p << 1));
               if (
-                Mathf.sqrt((u - ru) * (u - ru) + (v - rv) * (v - rv)) * (rl + 16) > RUN_CHROMA ||
+                paintDistance(<f64>(ru * (rl + 16)), <f64>(rv * (rl + 16)), <f64>(u * (rl + 16)), <f64>(v * (rl + 16)), RUN_CHROMA, saturation) > 1 ||
                 max(l, rl) + 16 > (min(l, rl) + 16) * RUN_LIGHT
               ) {
                 // a run of a pixel or two is the soft edge between two colours, not a thing
