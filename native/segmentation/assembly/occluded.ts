@@ -24,8 +24,12 @@ const HORIZONTAL: f32 = 0.5;
 const HEAD_SLOPE: f32 = 1.8;
 /** Share of the seed surface's width along which a foot runs under it. */
 const FOOT_SPAN: f32 = 0.5;
-/** Chroma step (Lab) and lightness factor (of L + 16) that start a new run. */
-const RUN_CHROMA: f32 = 8;
+/**
+ * Chroma step (Lab) and lightness factor (of L + 16) that start a new run. Where the colour
+ * changes as shade does (darker and duller, or lighter and more vivid), the step is taken
+ * across the run's hue, its saturation free to change by the search's saturation factor.
+ */
+const RUN_CHROMA: f64 = 8;
 const RUN_LIGHT: f32 = 1.6;
 /** Sides of a piece with the seed surface close beyond them from which it is framed. */
 const FRAMED_SIDES: i32 = 3;
@@ -627,7 +631,11 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
               next.push(<i32>q);
               continue;
             }
-            // a new run where the colour changes: folds and shading of one object do not count
+            // a new run where the colour changes: folds and shading of one object do not count;
+            // shade changes a coloured thing's saturation more than its hue (a yellow curtain's
+            // folds), so a change like shade's is compared as one paint under other light, while
+            // a blend towards another colour (a wall's paint fading into a white frame, lighter
+            // and duller) keeps the plain step, or the blend would run on as one run into the frame
             const l = f32At(w.L, q);
             const scale = <f32>1 / (l + 16);
             const u = f32At(w.A, q) * scale;
@@ -649,7 +657,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
               const rl = load<f32>(runL + (<usize>p << 2));
               const pStart = <i32>load<u16>(runStart + (<usize>p << 1));
               if (
-                Mathf.sqrt((u - ru) * (u - ru) + (v - rv) * (v - rv)) * (rl + 16) > RUN_CHROMA ||
+                ((l - rl) * (Mathf.sqrt(u * u + v * v) * (l + 16) - Mathf.sqrt(ru * ru + rv * rv) * (rl + 16)) >= 0
+                  ? paintDistance(<f64>(ru * (rl + 16)), <f64>(rv * (rl + 16)), <f64>(u * (rl + 16)), <f64>(v * (rl + 16)), RUN_CHROMA, saturation) > 1
+                  : Mathf.sqrt((u - ru) * (u - ru) + (v - rv) * (v - rv)) * (rl + 16) > <f32>RUN_CHROMA) ||
                 max(l, rl) + 16 > (min(l, rl) + 16) * RUN_LIGHT
               ) {
                 // a run of a pixel or two is the soft edge between two colours, not a thing
