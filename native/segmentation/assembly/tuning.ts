@@ -61,7 +61,9 @@ export const P_OCCLUDED_SATURATION = 56; // largest factor by which light may ch
 export const P_EDGE_STEEP = 64; // how much steeper than the photo's own blurred edge the painted edge's alpha rises
 export const P_STRIPS = 66; // 1 to take in narrow strips of the seed's wall that the watershed cut into slivers
 
-export const params = new StaticArray<f64>(67);
+export const P_STROKE_TRACE = 76; // how far (pixels of a 1024 photo) from the stroke's own surfaces its run over a surface of other colour only traces their edge (0: never)
+
+export const params = new StaticArray<f64>(77);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -119,6 +121,7 @@ params[P_CORNER_CHROMA] = 12;
 params[P_EDGE_STEEP] = 2;
 params[P_STROKE_APART] = 1;
 params[P_STRIPS] = 1;
+params[P_STROKE_TRACE] = 20;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
