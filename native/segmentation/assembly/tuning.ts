@@ -62,8 +62,9 @@ export const P_EDGE_STEEP = 64; // how much steeper than the photo's own blurred
 export const P_STRIPS = 66; // 1 to take in narrow strips of the seed's wall that the watershed cut into slivers
 
 export const P_STROKE_TRACE = 76; // how far (pixels of a 1024 photo) from the stroke's own surfaces its run over a surface of other colour only traces their edge (0: never)
+export const P_STROKE_PAINT = 77; // 1 to judge pieces behind objects by the paint of the surfaces a stroke marks, without the shadows and sun patches it crossed
 
-export const params = new StaticArray<f64>(77);
+export const params = new StaticArray<f64>(78);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -122,6 +123,7 @@ params[P_EDGE_STEEP] = 2;
 params[P_STROKE_APART] = 1;
 params[P_STRIPS] = 1;
 params[P_STROKE_TRACE] = 20;
+params[P_STROKE_PAINT] = 1;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
