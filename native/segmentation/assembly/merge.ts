@@ -11,8 +11,8 @@ import { endStep, STEP_BASINS, STEP_BORDERS } from './profile';
 import { PairTable } from './pair_table';
 import { lineStats } from './lines';
 import { chromaUnderClipping, chromaUnderLight } from './illumination';
-import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
-import { apartSurfaces, slippedSurfaces } from './stroke';
+import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING, P_STROKE_PAINT, P_STROKE_TRACE } from './tuning';
+import { apartSurfaces, slippedSurfaces, tracedSurfaces } from './stroke';
 import { neighbourOf, planeMedian, Working } from './working';
 
 const LEVELS: i32 = 256;
@@ -522,6 +522,8 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   const height = w.height;
   const n = <usize>w.count;
   const labels = allocate(n << 2);
+  // the buffer of the last call went with that call's buffers
+  strokePaint = 0;
   const count = watershed(w, evidence, labels, max<i32>(3, <i32>Mathf.round(<f32>param(P_MERGE_SPACING) * w.unit)));
   endStep(STEP_BASINS);
   const r = new Regions(count);
@@ -691,6 +693,11 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
     }
     slipped = slippedSurfaces(w, seeds, surfaces);
     const apart = apartSurfaces(w, seeds, surfaces, slipped);
+    // of those, the ones it only ran along, just beyond the edge of its own, it slipped onto
+    if (apart.size > 0 && param(P_STROKE_TRACE) > 0) {
+      const reach = max<i32>(1, <i32>Mathf.round(<f32>param(P_STROKE_TRACE) * w.unit));
+      tracedSurfaces(seeds, surfaces, besideOwn(w, r, labels, seeds, surfaces, slipped, apart, reach), reach, slipped, apart);
+    }
     // the seeds of surfaces apart go last
     const later = new Array<i32>();
     kept = 0;
@@ -726,6 +733,12 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
       unchecked((paint[0] = <f32>(unchecked(r.sumL[root]) / np)));
       unchecked((paint[1] = <f32>(unchecked(r.sumA[root]) / np)));
       unchecked((paint[2] = <f32>(unchecked(r.sumB[root]) / np)));
+      if (param(P_STROKE_PAINT) > 0) {
+        strokePaint = allocate(n);
+        for (let i: usize = 0; i < n; i++) {
+          store<u8>(strokePaint + i, r.find(load<i32>(labels + (i << 2))) === root ? 1 : 0);
+        }
+      }
       for (let s = kept; s < seeds.length; s++) {
         const other = r.find(load<i32>(labels + (<usize>unchecked(seeds[s]) << 2)));
         if (other !== root) {
@@ -766,6 +779,40 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   return labels;
 }
 
+
+/**
+ * For each seed of a stroke (its surface in `surfaces`), whether a pixel within `reach` of
+ * it belongs to one of the stroke's own surfaces: those under it that are neither `slipped`
+ * nor `apart`.
+ */
+function besideOwn(w: Working, r: Regions, labels: usize, seeds: Array<i32>, surfaces: Array<i32>, slipped: Set<i32>, apart: Set<i32>, reach: i32): Array<bool> {
+  const width = w.width;
+  const height = w.height;
+  const own = new Set<i32>();
+  for (let s = 0; s < seeds.length; s++) {
+    const k = unchecked(surfaces[s]);
+    if (!slipped.has(k) && !apart.has(k)) {
+      own.add(k);
+    }
+  }
+  const beside = new Array<bool>(seeds.length);
+  for (let s = 0; s < seeds.length; s++) {
+    const p = unchecked(seeds[s]);
+    const px = p % width;
+    const py = p / width;
+    let near = false;
+    for (let y = max(0, py - reach); !near && y <= min(height - 1, py + reach); y++) {
+      for (let x = max(0, px - reach); x <= min(width - 1, px + reach); x++) {
+        if (own.has(r.find(load<i32>(labels + (<usize>(y * width + x) << 2))))) {
+          near = true;
+          break;
+        }
+      }
+    }
+    unchecked((beside[s] = near));
+  }
+  return beside;
+}
 
 /**
  * The seeds' surface `root` with the neighbours it takes in a little more readily than
@@ -1050,6 +1097,12 @@ let lastRegions: Regions | null = null;
 let lastLimits: Limits | null = null;
 let lastAbsorb: f32 = 0;
 let lastSlipped = new Set<i32>();
+/**
+ * For a stroke that crossed surfaces of other colour (a deep shadow, a patch of sun), the
+ * pixels (u8, 1) of the region before they joined: those that show the paint the stroke
+ * marks; 0 when there were none. A buffer of the current call.
+ */
+export let strokePaint: usize = 0;
 let lastSliver: f64 = 0;
 
 export let debugText: string = '';

@@ -8,6 +8,7 @@
 // wall's bounding creases, extended, enclose its plane; an object's outline is no crease.
 import { allocate, allocateZeroed, release } from './buffers';
 import { creaseLines, outlineLines } from './lines';
+import { strokePaint } from './merge';
 import { chamferDistance } from './segment';
 import { param, P_BOUNDS_REACHED, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE } from './tuning';
 import { labelCount, neighbourOf, Working } from './working';
@@ -461,7 +462,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     const v = <f64>f32At(w.B, i) * scale;
     const y = luminance(l);
     if (load<u8>(mask + i) !== 0) {
-      seed.add(l, u, v, y);
+      // the paint a stroke marks, not that of the shadows and sun patches it crossed
+      if (strokePaint === 0 || load<u8>(strokePaint + i) !== 0) {
+        seed.add(l, u, v, y);
+      }
       continue;
     }
     const k = load<i32>(labels + (i << 2));

@@ -4,7 +4,9 @@
 // at the end of a stroke. Such a surface is then not joined, and it marks 'not the region'
 // for the merging that follows: the region does not take it in either. A surface it crosses
 // that has a colour merging never bridges (a deep shadow, a patch of sun) joins only after
-// the region has taken in its neighbours, and then brings in only the region's own paint.
+// the region has taken in its neighbours, and then brings in only the region's own paint,
+// unless the stroke only ran along it, just beyond the edge of the surfaces it marks (down
+// a corner into the other wall's shade): that, too, it slipped onto.
 import { param, P_MERGE_CHROMA, P_MERGE_LIGHT, P_STROKE_APART, P_STROKE_SLIP } from './tuning';
 import { chromaUnderLight } from './illumination';
 import { Working } from './working';
@@ -170,4 +172,55 @@ export function apartSurfaces(w: Working, seeds: Array<i32>, surfaces: Array<i32
     apart.clear();
   }
   return apart;
+}
+
+/**
+ * Moves from `apart` to `slipped` the surfaces that the stroke only ran along: a finger
+ * tracing a wall's edge (a corner, the paint line, the ceiling line) strays over it onto
+ * the surface beyond, and does so along the edge rather than into the surface. Such
+ * surfaces, of a colour merging never bridges, hold a run of the stroke's pixels within
+ * `reach` of the stroke's own surfaces (`beside`, per seed; the run may pass over surfaces
+ * it slipped onto) longer than a stroke crossing a strip `reach` wide would leave (a
+ * shadow or a sun stripe it crosses on purpose), and nearly all their pixels under it
+ * (three quarters; the finger wanders now and then) lie so close.
+ */
+export function tracedSurfaces(seeds: Array<i32>, surfaces: Array<i32>, beside: Array<bool>, reach: i32, slipped: Set<i32>, apart: Set<i32>): void {
+  const counts = new Map<i32, i32>();
+  const near = new Map<i32, i32>();
+  const along = new Set<i32>(); // surfaces of a long run beside the stroke's own
+  let start = 0; // where the current run of seeds beside the stroke's own began
+  for (let s = 0; s <= seeds.length; s++) {
+    const k = s < seeds.length ? unchecked(surfaces[s]) : -1;
+    const inRun = s < seeds.length && (apart.has(k) || slipped.has(k)) && unchecked(beside[s]);
+    if (!inRun) {
+      if (s - start > 3 * reach) {
+        for (let q = start; q < s; q++) {
+          const o = unchecked(surfaces[q]);
+          if (apart.has(o)) {
+            along.add(o);
+          }
+        }
+      }
+      start = s + 1;
+    }
+    if (s === seeds.length || !apart.has(k)) {
+      continue;
+    }
+    const b = unchecked(beside[s]) ? 1 : 0;
+    if (counts.has(k)) {
+      counts.set(k, counts.get(k) + 1);
+      near.set(k, near.get(k) + b);
+    } else {
+      counts.set(k, 1);
+      near.set(k, b);
+    }
+  }
+  const keys = along.values();
+  for (let j = 0; j < keys.length; j++) {
+    const k = unchecked(keys[j]);
+    if (4 * near.get(k) >= 3 * counts.get(k)) {
+      apart.delete(k);
+      slipped.add(k);
+    }
+  }
 }

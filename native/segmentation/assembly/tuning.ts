@@ -68,7 +68,10 @@ export const P_CORNER_COURSE = 67; // 1 to give a corner's found course, not onl
 export const P_FAINT_CORNER = 68; // mean crease depth over a block of rows, in multiples of the photo's typical coarse crease depth, from which an upright course is a faint corner (0: none)
 export const P_FAINT_MIN = 69; // shortest such course, share of the image's height
 
-export const params = new StaticArray<f64>(73);
+export const params = new StaticArray<f64>(78);
+export const P_STROKE_TRACE = 76; // how far (pixels of a 1024 photo) from the stroke's own surfaces its run over a surface of other colour only traces their edge (0: never)
+export const P_STROKE_PAINT = 77; // 1 to judge pieces behind objects by the paint of the surfaces a stroke marks, without the shadows and sun patches it crossed
+
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -132,6 +135,8 @@ params[P_FAINT_MIN] = 0.1;
 params[P_HEAD_LENGTH] = 0.15;
 params[P_HEAD_ALONG] = 0.5;
 params[P_BOUNDS_REACHED] = 1;
+params[P_STROKE_TRACE] = 20;
+params[P_STROKE_PAINT] = 1;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);

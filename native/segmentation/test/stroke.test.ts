@@ -89,3 +89,55 @@ describe("a stroke across a deep shadow on the wall", () => {
     }
   });
 });
+
+/** A lit wall and, left of a corner, the same paint in shade, gently shaded and noisy. */
+function shadedCorner(corner: number): Buffer {
+  const data = Buffer.alloc(SIDE * SIDE * 3);
+  const noise = sensorNoise(24680);
+  const butter = [236, 222, 158] as const;
+  for (let y = 0; y < SIDE; y++) {
+    for (let x = 0; x < SIDE; x++) {
+      const shade = (x < corner ? 0.45 : 1) * (0.92 + (0.08 * y) / SIDE);
+      const at = (y * SIDE + x) * 3;
+      for (let k = 0; k < 3; k++) {
+        data[at + k] = Math.max(
+          0,
+          Math.min(255, Math.round(butter[k]! * shade) + noise()),
+        );
+      }
+    }
+  }
+  return data;
+}
+
+describe("a stroke that runs down a corner, just beyond it", () => {
+  it("paints the lit wall, not the wall in shade beyond the corner", async () => {
+    const corner = 96;
+    const folder = scratchFolder();
+    const input = path.join(folder, "pic.png");
+    await writePng(input, shadedCorner(corner), SIDE, SIDE);
+    const output = path.join(folder, "pic$.png");
+    library.call("water_shed", [
+      input,
+      output,
+      strokeThrough(
+        [
+          [150, 150],
+          [150, 40],
+          [corner + 2, 40],
+          [corner - 2, 44],
+          [corner - 2, 150],
+        ],
+        SIDE,
+      ),
+      "#2E3B4E",
+      AREA,
+    ]);
+    const before = (await readRgb(input)).data;
+    const after = (await readRgb(output)).data;
+    const lit = changedShare(before, after, SIDE, corner + 4, SIDE);
+    const shaded = changedShare(before, after, SIDE, 0, corner - 6);
+    expect(lit, "the lit wall").toBeGreaterThanOrEqual(0.95);
+    expect(shaded, "the wall in shade").toBeLessThanOrEqual(0.1);
+  });
+});
