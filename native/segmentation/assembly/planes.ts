@@ -3,18 +3,22 @@
 // basin across the faint crease where they meet, and the merging then joins the two
 // planes through it. The crease line itself is still found: a region lying on both sides
 // of a long crease, along a good part of it, with every seed on one side and a plane's
-// worth of it beyond, lying along the crease, is cut back to the seeds' side. A wall seen
-// in perspective lies within each of its edges' lines, so the cut follows the line past
-// its ends. What lies beyond a crease mostly past its ends is more of the seeds' wall
-// reached around a shorter line (the tops of a window and a curtain in a row, the edge of
-// a patch of sun), not another plane.
+// worth of it beyond, is cut back to the seeds' side. A wall seen in perspective lies
+// within each of its edges' lines, so the cut follows the line past its ends. But where
+// the region crosses the line mostly past its ends, it is more of the seeds' wall reached
+// round a shorter line (the tops of a window and a curtain in a row, the edge of a patch
+// of sun); and a line the region covers all along, with most of what lies beyond it past
+// its ends, is no border the merging found (the halo beside a thing): neither is cut.
 import { creaseLines } from './lines';
 import { maskAt, thinObject } from './occluded';
 import { Working } from './working';
 
 /** Shortest crease that divides a region, share of the working copy's side. */
 const LENGTH: f32 = 0.25;
-/** Share of the crease's length along which the region must lie on each side of it. */
+/**
+ * Share of the crease's length along which the region must lie on each side of it, and
+ * along which its border must follow the line when what lies beyond lies past its ends.
+ */
 const ALONG: f32 = 0.3;
 /** Share of the region beyond the crease (clear of it) from which it is cut. */
 const BEYOND: f64 = 0.05;
@@ -105,7 +109,32 @@ export function cutAcrossCreases(w: Working, mask: usize, seeds: Array<i32>): vo
         }
       }
     }
-    if (beyond < BEYOND * inside || along < BESIDE * beyond) {
+    if (beyond < BEYOND * inside) {
+      continue;
+    }
+    // where the region crosses the line past its ends, the wall runs on round a shorter line
+    let crossIn = 0;
+    let crossOut = 0;
+    const diagonal = Mathf.sqrt(<f32>(width * width + height * height));
+    for (let t: f32 = -diagonal; t <= length + diagonal; t += 1) {
+      const cx = ax + ux * t;
+      const cy = ay + uy * t;
+      if (cx < 0 || cy < 0 || cx > <f32>(width - 1) || cy > <f32>(height - 1)) {
+        continue;
+      }
+      if (maskAt(mask, width, height, cx, cy)) {
+        if (t >= -reach && t <= length + reach) {
+          crossIn++;
+        } else {
+          crossOut++;
+        }
+      }
+    }
+    // and either the region's own border follows the line along a good part of it, or
+    // what lies beyond lies along it: a line the region covers all along, with most of
+    // the region beyond past its ends, is the halo beside a thing, no border of a plane
+    const follows = <f32>(samples - crossIn) >= ALONG * <f32>samples;
+    if (crossOut >= crossIn || (!follows && along < BESIDE * beyond)) {
       continue;
     }
     for (let y = 0; y < height; y++) {
