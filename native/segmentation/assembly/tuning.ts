@@ -61,7 +61,11 @@ export const P_OCCLUDED_SATURATION = 56; // largest factor by which light may ch
 export const P_EDGE_STEEP = 64; // how much steeper than the photo's own blurred edge the painted edge's alpha rises
 export const P_STRIPS = 66; // 1 to take in narrow strips of the seed's wall that the watershed cut into slivers
 
-export const params = new StaticArray<f64>(67);
+export const P_GRID_OFFSET = 79; // development aid: the basin seed grid moved by this many working pixels (measures the merging's grid sensitivity)
+export const P_VOTE_AGREE = 80; // overlap of the first two placements of the seed grid from which the region counts as stable and no more are run
+export const P_VOTE = 81; // placements of the basin seed grid the region is the consensus of (1: one)
+
+export const params = new StaticArray<f64>(82);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -119,6 +123,9 @@ params[P_CORNER_CHROMA] = 12;
 params[P_EDGE_STEEP] = 2;
 params[P_STROKE_APART] = 1;
 params[P_STRIPS] = 1;
+params[P_GRID_OFFSET] = 0;
+params[P_VOTE_AGREE] = 0.95;
+params[P_VOTE] = 1;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
