@@ -515,6 +515,11 @@ function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits
   return root;
 }
 
+/** The spacing (working pixels) of the basin seed grid. */
+export function seedSpacing(w: Working): i32 {
+  return max<i32>(3, <i32>Mathf.round(<f32>param(P_MERGE_SPACING) * w.unit));
+}
+
 /**
  * Labels every working pixel with its merged surface; returns the label plane (i32). The
  * labels are region roots: two pixels share a surface when their labels are equal. The
@@ -525,7 +530,7 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   const height = w.height;
   const n = <usize>w.count;
   const labels = allocate(n << 2);
-  const cell = max<i32>(3, <i32>Mathf.round(<f32>param(P_MERGE_SPACING) * w.unit));
+  const cell = seedSpacing(w);
   const count = watershed(w, evidence, labels, cell, <i32>Mathf.round(phase * <f32>cell));
   endStep(STEP_BASINS);
   const r = new Regions(count);

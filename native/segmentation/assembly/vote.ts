@@ -12,6 +12,7 @@
 // the one half a spacing away already agree, the region is stable under the grid and the
 // other runs are skipped.
 import { release } from './buffers';
+import { seedSpacing } from './merge';
 import { param, P_VOTE, P_VOTE_AGREE } from './tuning';
 import { Working } from './working';
 
@@ -36,7 +37,8 @@ export type MemberRun = (w: Working, evidence: usize, seeds: Array<i32>, isStrok
  * `seeds` as that run left them (a stroke's without the surfaces it slipped onto).
  */
 export function voteRegion(w: Working, evidence: usize, seeds: Array<i32>, isStroke: bool, run: MemberRun): usize {
-  const members = max<i32>(1, <i32>param(P_VOTE));
+  // no more runs than the grid has placements, each on a placement of its own
+  const members = min<i32>(max<i32>(1, <i32>param(P_VOTE)), seedSpacing(w));
   if (members === 1) {
     return run(w, evidence, seeds, isStroke, 0);
   }
