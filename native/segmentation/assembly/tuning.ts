@@ -125,7 +125,7 @@ params[P_STROKE_APART] = 1;
 params[P_STRIPS] = 1;
 params[P_GRID_OFFSET] = 0;
 params[P_VOTE_AGREE] = 0.95;
-params[P_VOTE] = 1;
+params[P_VOTE] = 4;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
