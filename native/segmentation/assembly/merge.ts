@@ -11,7 +11,7 @@ import { endStep, STEP_BASINS, STEP_BORDERS } from './profile';
 import { PairTable } from './pair_table';
 import { lineStats } from './lines';
 import { chromaUnderClipping, chromaUnderLight } from './illumination';
-import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING, P_STROKE_PAINT, P_STROKE_TRACE } from './tuning';
+import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING, P_STROKE_PAINT, P_STROKE_TRACE, P_GRID_OFFSET } from './tuning';
 import { apartSurfaces, slippedSurfaces, tracedSurfaces } from './stroke';
 import { neighbourOf, planeMedian, Working } from './working';
 
@@ -67,7 +67,7 @@ function level(e: f32): i32 {
 }
 
 /** Marker-controlled watershed: basin labels (i32, from 0) of every pixel; returns the count. */
-function watershed(w: Working, evidence: usize, labels: usize, spacing: i32): i32 {
+function watershed(w: Working, evidence: usize, labels: usize, spacing: i32, offset: i32): i32 {
   const width = w.width;
   const height = w.height;
   const n = <usize>w.count;
@@ -80,15 +80,17 @@ function watershed(w: Working, evidence: usize, labels: usize, spacing: i32): i3
     store<i32>(heads + (<usize>b << 2), -1);
   }
   let basins = 0;
-  for (let cy = 0; cy < height; cy += spacing) {
-    for (let cx = 0; cx < width; cx += spacing) {
+  // cells start at `offset` (and the grid's development offset) from the image's corner
+  const off = (offset + <i32>param(P_GRID_OFFSET)) % spacing;
+  for (let cy = off > 0 ? off - spacing : 0; cy < height; cy += spacing) {
+    for (let cx = off > 0 ? off - spacing : 0; cx < width; cx += spacing) {
       // the seed of a cell is its pixel of least evidence
       let best = -1;
       let bestE: f32 = Infinity;
       const y1 = min(height, cy + spacing);
       const x1 = min(width, cx + spacing);
-      for (let y = cy; y < y1; y++) {
-        for (let x = cx; x < x1; x++) {
+      for (let y = max(0, cy); y < y1; y++) {
+        for (let x = max(0, cx); x < x1; x++) {
           const e = at(evidence, width, x, y);
           if (e < bestE) {
             bestE = e;
@@ -513,18 +515,25 @@ function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits
   return root;
 }
 
+/** The spacing (working pixels) of the basin seed grid. */
+export function seedSpacing(w: Working): i32 {
+  return max<i32>(3, <i32>Mathf.round(<f32>param(P_MERGE_SPACING) * w.unit));
+}
+
 /**
  * Labels every working pixel with its merged surface; returns the label plane (i32). The
- * labels are region roots: two pixels share a surface when their labels are equal.
+ * labels are region roots: two pixels share a surface when their labels are equal. The
+ * basin seed grid is moved by `phase` of its spacing.
  */
-export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, isStroke: bool): usize {
+export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, isStroke: bool, phase: f32 = 0): usize {
   const width = w.width;
   const height = w.height;
   const n = <usize>w.count;
   const labels = allocate(n << 2);
   // the buffer of the last call went with that call's buffers
   strokePaint = 0;
-  const count = watershed(w, evidence, labels, max<i32>(3, <i32>Mathf.round(<f32>param(P_MERGE_SPACING) * w.unit)));
+  const cell = seedSpacing(w);
+  const count = watershed(w, evidence, labels, cell, <i32>Mathf.round(phase * <f32>cell));
   endStep(STEP_BASINS);
   const r = new Regions(count);
   for (let i: usize = 0; i < n; i++) {

@@ -13,6 +13,7 @@ import { refineToFullSize } from './refine';
 import { straightenAlongLines } from './lineedge';
 import { takeStrips } from './strips';
 import { cutAcrossCreases } from './planes';
+import { voteRegion } from './vote';
 import { absorbAroundPieces, boundaryEvidence, debugBorders, markStrongBorders, mergeSurfaces, surfaceMask } from './merge';
 import { param, P_DEBUG, P_HOLE_MAX, P_BARRIER_COST, P_LINE_BOOST, P_SNAP_COLOUR, P_SNAP_CREASE, P_SNAP_EDGE, P_SNAP_REACH, P_METHOD, P_NECK_RADIUS, P_USE_LINES, P_WORK_SIDE } from './tuning';
 import { buildWorking, neighbourOf, planeMedian, Working } from './working';
@@ -393,7 +394,15 @@ function regionOf(w: Working, seeds: Array<i32>, isStroke: bool): usize {
       }
     }
   }
-  const labels = mergeSurfaces(w, evidence, seeds, isStroke);
+  // the region on a few placements of the basin seed grid, the run most like the others kept
+  const mask = voteRegion(w, evidence, seeds, isStroke, surfaceRegion);
+  release(evidence);
+  return mask;
+}
+
+/** The region of the seeds' surfaces, with the basin seed grid moved by `phase` of its spacing. */
+function surfaceRegion(w: Working, evidence: usize, seeds: Array<i32>, isStroke: bool, phase: f32): usize {
+  const labels = mergeSurfaces(w, evidence, seeds, isStroke, phase);
   endStep(STEP_MERGE);
   const mask = surfaceMask(w, labels, seeds);
   const ownSeeds = seeds.slice(0);
@@ -408,7 +417,6 @@ function regionOf(w: Working, seeds: Array<i32>, isStroke: bool): usize {
   release(own);
   cutAcrossCreases(w, mask, ownSeeds);
   release(labels);
-  release(evidence);
   return mask;
 }
 

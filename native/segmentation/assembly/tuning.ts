@@ -68,9 +68,13 @@ export const P_CORNER_COURSE = 67; // 1 to give a corner's found course, not onl
 export const P_FAINT_CORNER = 68; // mean crease depth over a block of rows, in multiples of the photo's typical coarse crease depth, from which an upright course is a faint corner (0: none)
 export const P_FAINT_MIN = 69; // shortest such course, share of the image's height
 
-export const params = new StaticArray<f64>(78);
+export const params = new StaticArray<f64>(82);
 export const P_STROKE_TRACE = 76; // how far (pixels of a 1024 photo) from the stroke's own surfaces its run over a surface of other colour only traces their edge (0: never)
 export const P_STROKE_PAINT = 77; // 1 to judge pieces behind objects by the paint of the surfaces a stroke marks, without the shadows and sun patches it crossed
+
+export const P_GRID_OFFSET = 79; // development aid: the basin seed grid moved by this many working pixels (measures the merging's grid sensitivity)
+export const P_VOTE_AGREE = 80; // overlap of the first two placements of the seed grid from which the region counts as stable and no more are run
+export const P_VOTE = 81; // placements of the basin seed grid the region is the consensus of (1: one)
 
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
@@ -137,6 +141,9 @@ params[P_HEAD_ALONG] = 0.5;
 params[P_BOUNDS_REACHED] = 1;
 params[P_STROKE_TRACE] = 20;
 params[P_STROKE_PAINT] = 1;
+params[P_GRID_OFFSET] = 0;
+params[P_VOTE_AGREE] = 0.95;
+params[P_VOTE] = 4;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);

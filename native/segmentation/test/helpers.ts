@@ -213,3 +213,16 @@ export function strokeThrough(
     .map(([x, y]) => `${x * scale},${y * scale + offsetY}`)
     .join(";");
 }
+
+/** Sets a parameter of the library's segmentation (its development harness's `tune`). */
+export function tuneLibrary(
+  library: SegmentationLibrary,
+  index: number,
+  value: number,
+): void {
+  (
+    library as unknown as {
+      exports: { tune: (index: number, value: number) => void };
+    }
+  ).exports.tune(index, value);
+}

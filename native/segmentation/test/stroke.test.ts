@@ -9,6 +9,7 @@ import {
   scratchFolder,
   sensorNoise,
   strokeThrough,
+  tuneLibrary,
   writePng,
 } from "./helpers";
 
@@ -20,6 +21,8 @@ const WOOD = [150, 118, 88] as const;
 // the deep shadow of a thing standing on the floor, on the wall and the floor alike
 const SHADOW = { x0: 60, x1: 132, y0: 96, y1: 170 };
 const DARK = 0.06;
+/** The parameter that moves the basin seed grid (working pixels). */
+const P_GRID_OFFSET = 79;
 
 let library: SegmentationLibrary;
 beforeAll(async () => {
@@ -53,41 +56,60 @@ function shadowedFoot(): Buffer {
   return data;
 }
 
+/** The stroke down into the shadow and up again; checks what it painted. */
+async function strokeIntoShadow(): Promise<void> {
+  const folder = scratchFolder();
+  const input = path.join(folder, "pic.png");
+  await writePng(input, shadowedFoot(), SIDE, SIDE);
+  const output = path.join(folder, "pic$.png");
+  library.call("water_shed", [
+    input,
+    output,
+    strokeThrough(
+      [
+        [80, 30],
+        [96, 116],
+        [112, 30],
+      ],
+      SIDE,
+    ),
+    "#2E3B4E",
+    AREA,
+  ]);
+  const before = (await readRgb(input)).data;
+  const after = (await readRgb(output)).data;
+  // [part, columns, rows, share painted: at least, at most]
+  const parts: [string, number, number, number, number, number, number][] = [
+    ["the lit wall", 0, SIDE, 0, 90, 0.95, 1],
+    ["the wall in shadow", 64, 128, 100, 124, 0.8, 1],
+    ["the floor in shadow", 64, 128, 134, 166, 0, 0.1],
+    ["the lit floor", 0, 56, 134, SIDE, 0, 0.1],
+  ];
+  for (const [part, x0, x1, y0, y1, least, most] of parts) {
+    const share = changedShare(before, after, SIDE, x0, x1, y0, y1);
+    expect(share, part).toBeGreaterThanOrEqual(least);
+    expect(share, part).toBeLessThanOrEqual(most);
+  }
+}
+
 describe("a stroke across a deep shadow on the wall", () => {
   it("paints the wall, its shadow too, and not the floor the shadow runs onto", async () => {
-    const folder = scratchFolder();
-    const input = path.join(folder, "pic.png");
-    await writePng(input, shadowedFoot(), SIDE, SIDE);
-    const output = path.join(folder, "pic$.png");
-    library.call("water_shed", [
-      input,
-      output,
-      strokeThrough(
-        [
-          [80, 30],
-          [96, 116],
-          [112, 30],
-        ],
-        SIDE,
-      ),
-      "#2E3B4E",
-      AREA,
-    ]);
-    const before = (await readRgb(input)).data;
-    const after = (await readRgb(output)).data;
-    // [part, columns, rows, share painted: at least, at most]
-    const parts: [string, number, number, number, number, number, number][] = [
-      ["the lit wall", 0, SIDE, 0, 90, 0.95, 1],
-      ["the wall in shadow", 64, 128, 100, 124, 0.8, 1],
-      ["the floor in shadow", 64, 128, 134, 166, 0, 0.1],
-      ["the lit floor", 0, 56, 134, SIDE, 0, 0.1],
-    ];
-    for (const [part, x0, x1, y0, y1, least, most] of parts) {
-      const share = changedShare(before, after, SIDE, x0, x1, y0, y1);
-      expect(share, part).toBeGreaterThanOrEqual(least);
-      expect(share, part).toBeLessThanOrEqual(most);
-    }
+    await strokeIntoShadow();
   });
+
+  // a single run of the merging took the shadow on one placement of the basin seed grid
+  // only: moved by one pixel it left half of it, by another it leaked onto the floor
+  it.each([1, 2])(
+    "does so with the basin seed grid moved by %i pixels",
+    async (offset) => {
+      tuneLibrary(library, P_GRID_OFFSET, offset);
+      try {
+        await strokeIntoShadow();
+      } finally {
+        tuneLibrary(library, P_GRID_OFFSET, 0);
+      }
+    },
+  );
 });
 
 /** A lit wall and, left of a corner, the same paint in shade, gently shaded and noisy. */
