@@ -60,22 +60,20 @@ export const P_OCCLUDED_SATURATION = 56; // largest factor by which light may ch
 
 export const P_EDGE_STEEP = 64; // how much steeper than the photo's own blurred edge the painted edge's alpha rises
 export const P_STRIPS = 66; // 1 to take in narrow strips of the seed's wall that the watershed cut into slivers
-export const P_HEAD_LENGTH = 70; // shortest outline above the seed surface that bounds its wall's plane (the ceiling line), share of the working copy's side (0: none)
-export const P_HEAD_ALONG = 71; // share of such a line's length along which the seed surface must run under it
-export const P_BOUNDS_REACHED = 72; // 1 to bound the wall's plane anew, at each round of the search behind objects, by the pieces reached so far
-
 export const P_CORNER_COURSE = 67; // 1 to give a corner's found course, not only its carried-on stretches, boundary evidence
 export const P_FAINT_CORNER = 68; // mean crease depth over a block of rows, in multiples of the photo's typical coarse crease depth, from which an upright course is a faint corner (0: none)
 export const P_FAINT_MIN = 69; // shortest such course, share of the image's height
-
-export const params = new StaticArray<f64>(82);
+export const P_HEAD_LENGTH = 70; // shortest outline above the seed surface that bounds its wall's plane (the ceiling line), share of the working copy's side (0: none)
+export const P_HEAD_ALONG = 71; // share of such a line's length along which the seed surface must run under it
+export const P_BOUNDS_REACHED = 72; // 1 to bound the wall's plane anew, at each round of the search behind objects, by the pieces reached so far
 export const P_STROKE_TRACE = 76; // how far (pixels of a 1024 photo) from the stroke's own surfaces its run over a surface of other colour only traces their edge (0: never)
 export const P_STROKE_PAINT = 77; // 1 to judge pieces behind objects by the paint of the surfaces a stroke marks, without the shadows and sun patches it crossed
-
 export const P_GRID_OFFSET = 79; // development aid: the basin seed grid moved by this many working pixels (measures the merging's grid sensitivity)
 export const P_VOTE_AGREE = 80; // overlap of the first two placements of the seed grid from which the region counts as stable and no more are run
-export const P_VOTE = 81; // placements of the basin seed grid the region is the consensus of (1: one)
+export const P_VOTE = 81; // placements of the basin seed grid a tap's region is the consensus of (1: one)
+export const P_VOTE_STROKE = 82; // the same for a stroke, whose many seeds already hold its region across the grid
 
+export const params = new StaticArray<f64>(83);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -144,6 +142,7 @@ params[P_STROKE_PAINT] = 1;
 params[P_GRID_OFFSET] = 0;
 params[P_VOTE_AGREE] = 0.95;
 params[P_VOTE] = 4;
+params[P_VOTE_STROKE] = 1;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);

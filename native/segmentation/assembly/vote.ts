@@ -13,7 +13,7 @@
 // other runs are skipped.
 import { release } from './buffers';
 import { seedSpacing } from './merge';
-import { param, P_VOTE, P_VOTE_AGREE } from './tuning';
+import { param, P_VOTE, P_VOTE_AGREE, P_VOTE_STROKE } from './tuning';
 import { Working } from './working';
 
 /** Overlap (intersection over union) of two u8 masks of n pixels. */
@@ -38,7 +38,7 @@ export type MemberRun = (w: Working, evidence: usize, seeds: Array<i32>, isStrok
  */
 export function voteRegion(w: Working, evidence: usize, seeds: Array<i32>, isStroke: bool, run: MemberRun): usize {
   // no more runs than the grid has placements, each on a placement of its own
-  const members = min<i32>(max<i32>(1, <i32>param(P_VOTE)), seedSpacing(w));
+  const members = min<i32>(max<i32>(1, <i32>param(isStroke ? P_VOTE_STROKE : P_VOTE)), seedSpacing(w));
   if (members === 1) {
     return run(w, evidence, seeds, isStroke, 0);
   }
