@@ -17,11 +17,12 @@ import { allocate, release } from './buffers';
 import { cornerExtensions, isCornerCourse } from './corners';
 import { chromaUnderLight } from './illumination';
 import { creaseLines, drawLine } from './lines';
-import { param, P_CORNER_CHROMA, P_CORNER_TILT, P_FAINT_CORNER, P_FAINT_MIN } from './tuning';
+import { param, P_CORNER_CHROMA, P_CORNER_TILT, P_FAINT_CORNER, P_FAINT_MIN, P_FAINT_SHARE } from './tuning';
 import { Working } from './working';
 
 const BLOCK: i32 = 8; // rows judged together
 const TILT_STEP: f32 = 1.0 / 64.0; // horizontal per vertical run between the courses tried
+const GAP: i32 = 2; // blocks short of the level bridged in a row at most, when P_FAINT_SHARE is under 1
 const MOST: i32 = 8; // faint corners kept at most
 const JUDGED: i32 = 256; // strongest separate courses judged at most
 
@@ -161,7 +162,13 @@ export function findFaintCorners(w: Working): void {
   // that scale (the photo's noise and texture)
   const level = <f32>param(P_FAINT_CORNER) * w.creaseCoarseMedian;
   const fewest = max<i32>(3, <i32>Mathf.ceil((<f32>param(P_FAINT_MIN) * <f32>height) / <f32>BLOCK));
-  // runs of blocks standing out with one sign
+  // runs of blocks standing out with one sign. In a noisy or compressed photo a block or two
+  // of noise (a speck, a JPEG block's edge) pull a block's mean under the level, or a step
+  // in the light makes its sides unlike, while the valley goes on: up to GAP blocks short of
+  // the level are bridged when a block of the run's sign standing out follows them, and the
+  // run counts when most of its blocks (the share P_FAINT_SHARE) stand out. A run starts and
+  // ends at blocks that stand out, and a block standing out with the other sign ends it.
+  const share = <f32>min<f64>(1, param(P_FAINT_SHARE));
   const score = new Array<f32>();
   const runCourse = new Array<i32>();
   const runStart = new Array<i32>();
@@ -170,16 +177,26 @@ export function findFaintCorners(w: Working): void {
     const base = (<usize>q * <usize>blocks) << 2;
     let start = -1;
     let sign: f32 = 0;
-    let sum: f32 = 0;
+    let sum: f32 = 0; // over the run up to its last standing-out block
+    let strong = 0;
+    let last = -1; // the run's last standing-out block
+    let pending: f32 = 0; // depth of the last bridged block, counted once the run goes on
     for (let j = 0; j <= blocks; j++) {
       const m = j < blocks ? load<f32>(means + base + (<usize>j << 2)) : NaN;
       const s: f32 = isNaN(m) || Mathf.abs(m) < level ? 0 : m > 0 ? 1 : -1;
       if (start >= 0 && s !== sign) {
-        if (j - start >= fewest) {
+        // a block short of the level, close enough after the last that stood out, may be bridged
+        const bridge = !isNaN(m) && Mathf.abs(m) < level && j - last <= GAP && share < 1;
+        if (bridge) {
+          pending = Mathf.abs(m);
+          continue;
+        }
+        const n = last + 1 - start;
+        if (n >= fewest && <f32>strong >= share * <f32>n) {
           score.push(sum);
           runCourse.push(q);
           runStart.push(start);
-          runEnd.push(j);
+          runEnd.push(last + 1);
         }
         start = -1;
       }
@@ -187,9 +204,14 @@ export function findFaintCorners(w: Working): void {
         start = j;
         sign = s;
         sum = 0;
+        strong = 0;
+        pending = 0;
       }
       if (start >= 0) {
-        sum += Mathf.abs(m);
+        sum += Mathf.abs(m) + pending;
+        pending = 0;
+        strong++;
+        last = j;
       }
     }
   }

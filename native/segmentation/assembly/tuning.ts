@@ -72,8 +72,9 @@ export const P_GRID_OFFSET = 79; // development aid: the basin seed grid moved b
 export const P_VOTE_AGREE = 80; // overlap of the first two placements of the seed grid from which the region counts as stable and no more are run
 export const P_VOTE = 81; // placements of the basin seed grid a tap's region is the consensus of (1: one)
 export const P_VOTE_STROKE = 82; // the same for a stroke, whose many seeds already hold its region across the grid
+export const P_FAINT_SHARE = 85; // share of a faint course's blocks that must stand out, the others (at most two in a row) bridged over (1: every block must)
 
-export const params = new StaticArray<f64>(83);
+export const params = new StaticArray<f64>(86);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -143,6 +144,7 @@ params[P_GRID_OFFSET] = 0;
 params[P_VOTE_AGREE] = 0.95;
 params[P_VOTE] = 4;
 params[P_VOTE_STROKE] = 1;
+params[P_FAINT_SHARE] = 0.75;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
