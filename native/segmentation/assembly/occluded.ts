@@ -613,14 +613,21 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
         const px = p % width;
         const py = p / width;
         const pRuns = load<u8>(runs + <usize>p);
+        // away from the image's border every neighbour is inside it
+        const inner = px > 0 && py > 0 && px + 1 < width && py + 1 < height;
         for (let dy = -1; dy <= 1; dy++) {
           for (let dx = -1; dx <= 1; dx++) {
-            const x = px + dx;
-            const y = py + dy;
-            if ((dx === 0 && dy === 0) || x < 0 || y < 0 || x >= width || y >= height) {
+            if (dx === 0 && dy === 0) {
               continue;
             }
-            const q = <usize>(y * width + x);
+            if (!inner) {
+              const x = px + dx;
+              const y = py + dy;
+              if (x < 0 || y < 0 || x >= width || y >= height) {
+                continue;
+              }
+            }
+            const q = <usize>(p + dy * width + dx);
             if (load<u16>(depth + (q << 1)) !== 0) {
               continue;
             }
