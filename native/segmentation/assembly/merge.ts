@@ -546,26 +546,35 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   }
   // a border counts as lying on a line within a pixel of it: basin borders and drawn lines
   // find the same ridge independently
-  const nearLine = allocateZeroed(n);
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      if (load<u8>(w.barrier + <usize>y * <usize>width + <usize>x) === 0) {
-        continue;
-      }
-      for (let dy = -1; dy <= 1; dy++) {
-        for (let dx = -1; dx <= 1; dx++) {
-          const xx = x + dx;
-          const yy = y + dy;
-          if (xx >= 0 && yy >= 0 && xx < width && yy < height) {
-            store<u8>(nearLine + <usize>yy * <usize>width + <usize>xx, 1);
+  // (the lines are the same for every placement of the seed grid: the plane is made once)
+  if (w.nearLine === 0) {
+    const nearLine = allocateZeroed(n);
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        if (load<u8>(w.barrier + <usize>y * <usize>width + <usize>x) === 0) {
+          continue;
+        }
+        for (let dy = -1; dy <= 1; dy++) {
+          for (let dx = -1; dx <= 1; dx++) {
+            const xx = x + dx;
+            const yy = y + dy;
+            if (xx >= 0 && yy >= 0 && xx < width && yy < height) {
+              store<u8>(nearLine + <usize>yy * <usize>width + <usize>xx, 1);
+            }
           }
         }
       }
     }
+    w.nearLine = nearLine;
   }
+  const nearLine = w.nearLine;
   // borders between basins
-  let lastKey: u64 = 0xffffffffffffffff;
-  let lastEdge: i32 = -1;
+  const spare = param(P_SPARE) > 0;
+  // the last pair seen across each direction (a run along a row, or down a column's border)
+  let lastKeyH: u64 = 0xffffffffffffffff;
+  let lastEdgeH: i32 = -1;
+  let lastKeyV: u64 = 0xffffffffffffffff;
+  let lastEdgeV: i32 = -1;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const p = <usize>y * <usize>width + <usize>x;
@@ -582,7 +591,7 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
         const lo = min(a, b);
         const hi = max(a, b);
         const key = pairKey(lo, hi);
-        const strength = <f64>(param(P_SPARE) > 0 ? min<f32>(f32At(evidence, p), f32At(evidence, q)) : max<f32>(f32At(evidence, p), f32At(evidence, q)));
+        const strength = <f64>(spare ? min<f32>(f32At(evidence, p), f32At(evidence, q)) : max<f32>(f32At(evidence, p), f32At(evidence, q)));
         // samples SIDE pixels out on each side, the p side first
         let sp: usize;
         let sq: usize;
@@ -597,7 +606,7 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
         const sideLo = a === lo ? sp : sq;
         const sideHi = a === lo ? sq : sp;
         // runs of border pixels mostly separate the same two basins
-        let e: i32 = key === lastKey ? lastEdge : r.byPair.get(key);
+        let e: i32 = k === 0 ? (key === lastKeyH ? lastEdgeH : r.byPair.get(key)) : key === lastKeyV ? lastEdgeV : r.byPair.get(key);
         if (e >= 0) {
           unchecked((r.edgeCount[e] = r.edgeCount[e] + 1));
           unchecked((r.edgeSum[e] = r.edgeSum[e] + strength));
@@ -620,8 +629,13 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
           unchecked(r.adjacency[lo]).push(e);
           unchecked(r.adjacency[hi]).push(e);
         }
-        lastKey = key;
-        lastEdge = e;
+        if (k === 0) {
+          lastKeyH = key;
+          lastEdgeH = e;
+        } else {
+          lastKeyV = key;
+          lastEdgeV = e;
+        }
         if (load<u8>(nearLine + p) !== 0 || load<u8>(nearLine + q) !== 0) {
           unchecked((r.edgeLine[e] = r.edgeLine[e] + 1));
         }
@@ -634,7 +648,6 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
       }
     }
   }
-  release(nearLine);
   // the ridge bias of this photo: basin borders against pixels
   let borderSum: f64 = 0;
   let borderCount: f64 = 0;

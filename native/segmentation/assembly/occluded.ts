@@ -580,6 +580,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const runStart = allocate(n << 1); // the step at which the current run began
   // the widest rim of contact shadow the search passes on the wall's side of an object
   const rimSteps = max<i32>(2, <i32>Mathf.round(<f32>RIM * w.unit));
+  const logSaturation = Math.log(saturation);
+  // the frontiers of the search, one step's and the next's, in turn (a pixel enters once a round)
+  const frontA = allocate(n << 2);
+  const frontB = allocate(n << 2);
   let found = 0;
   for (let round = 0; round < ROUNDS; round++) {
     if (round > 0 && param(P_BOUNDS_REACHED) !== 0) {
@@ -587,30 +591,43 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       dropBeyond(w, labels, reached, seeds, seedR, taken, plain, count, size);
     }
     memory.fill(depth, 0, n << 1);
-    let frontier = new Array<i32>();
+    let frontier = frontA;
+    let frontierSize = 0;
     for (let i = 0; i < w.count; i++) {
       if (load<u8>(reached + <usize>i) !== 0) {
         store<u16>(depth + (<usize>i << 1), 1);
         store<u8>(runs + <usize>i, 0);
-        frontier.push(i);
+        // a pixel with only reached pixels around it has nothing to step onto
+        if (!allReachedAround(reached, i, width, height)) {
+          store<i32>(frontier + (<usize>frontierSize << 2), i);
+          frontierSize++;
+        }
       }
     }
     let added = 0;
-    for (let step = 1; step <= gapLimit && frontier.length > 0; step++) {
-      const next = new Array<i32>();
-      for (let f = 0; f < frontier.length; f++) {
-        const p = unchecked(frontier[f]);
+    for (let step = 1; step <= gapLimit && frontierSize > 0; step++) {
+      const next = frontier === frontA ? frontB : frontA;
+      let nextSize = 0;
+      for (let f = 0; f < frontierSize; f++) {
+        const p = load<i32>(frontier + (<usize>f << 2));
         const px = p % width;
         const py = p / width;
         const pRuns = load<u8>(runs + <usize>p);
+        // away from the image's border every neighbour is inside it
+        const inner = px > 0 && py > 0 && px + 1 < width && py + 1 < height;
         for (let dy = -1; dy <= 1; dy++) {
           for (let dx = -1; dx <= 1; dx++) {
-            const x = px + dx;
-            const y = py + dy;
-            if ((dx === 0 && dy === 0) || x < 0 || y < 0 || x >= width || y >= height) {
+            if (dx === 0 && dy === 0) {
               continue;
             }
-            const q = <usize>(y * width + x);
+            if (!inner) {
+              const x = px + dx;
+              const y = py + dy;
+              if (x < 0 || y < 0 || x >= width || y >= height) {
+                continue;
+              }
+            }
+            const q = <usize>(p + dy * width + dx);
             if (load<u16>(depth + (q << 1)) !== 0) {
               continue;
             }
@@ -632,7 +649,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
               // a piece touching the region is passed through, not taken: what touches it
               // directly was kept apart by the merging, for a reason
               store<u8>(runs + q, 0);
-              next.push(<i32>q);
+              store<i32>(next + (<usize>nextSize << 2), <i32>q);
+              nextSize++;
               continue;
             }
             // a new run where the colour changes: folds and shading of one object do not count;
@@ -650,7 +668,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
               // the wall's own paint in the shadow an object casts close on it belongs to the
               // wall's side of the object, not to a thing of its own
               store<u8>(runs + q, 0);
-              next.push(<i32>q);
+              store<i32>(next + (<usize>nextSize << 2), <i32>q);
+              nextSize++;
               continue;
             }
             if (pRuns === 0) {
@@ -662,7 +681,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
               const pStart = <i32>load<u16>(runStart + (<usize>p << 1));
               if (
                 ((l - rl) * (Mathf.sqrt(u * u + v * v) * (l + 16) - Mathf.sqrt(ru * ru + rv * rv) * (rl + 16)) >= 0
-                  ? paintDistance(<f64>(ru * (rl + 16)), <f64>(rv * (rl + 16)), <f64>(u * (rl + 16)), <f64>(v * (rl + 16)), RUN_CHROMA, saturation) > 1
+                  ? paintDistanceBy(<f64>(ru * (rl + 16)), <f64>(rv * (rl + 16)), <f64>(u * (rl + 16)), <f64>(v * (rl + 16)), RUN_CHROMA, logSaturation) > 1
                   : Mathf.sqrt((u - ru) * (u - ru) + (v - rv) * (v - rv)) * (rl + 16) > <f32>RUN_CHROMA) ||
                 max(l, rl) + 16 > (min(l, rl) + 16) * RUN_LIGHT
               ) {
@@ -674,7 +693,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
                 store<f32>(runL + (q << 2), rl);
                 store<u16>(runStart + (q << 1), <u16>pStart);
                 store<u8>(runs + q, qRuns);
-                next.push(<i32>q);
+                store<i32>(next + (<usize>nextSize << 2), <i32>q);
+                nextSize++;
                 continue;
               }
             }
@@ -686,11 +706,13 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             store<f32>(runL + (q << 2), l);
             store<u16>(runStart + (q << 1), <u16>qStart);
             store<u8>(runs + q, qRuns);
-            next.push(<i32>q);
+            store<i32>(next + (<usize>nextSize << 2), <i32>q);
+            nextSize++;
           }
         }
       }
       frontier = next;
+      frontierSize = nextSize;
     }
     if (param(P_DEBUG) !== 0) {
       if (debugRuns !== 0) {
@@ -712,6 +734,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       }
     }
   }
+  release(frontB);
+  release(frontA);
   release(runStart);
   release(runL);
   release(runV);
@@ -758,6 +782,23 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   release(distance);
   release(inside);
   release(taken);
+}
+
+/** Whether all eight neighbours of pixel `i` inside the image are set in `reached` (u8). */
+@inline
+function allReachedAround(reached: usize, i: i32, width: i32, height: i32): bool {
+  const x = i % width;
+  const y = i / width;
+  const x0 = max(0, x - 1);
+  const x1 = min(width - 1, x + 1);
+  for (let yy = max(0, y - 1); yy <= min(height - 1, y + 1); yy++) {
+    for (let xx = x0; xx <= x1; xx++) {
+      if (load<u8>(reached + <usize>(yy * width + xx)) === 0) {
+        return false;
+      }
+    }
+  }
+  return true;
 }
 
 /**
@@ -1089,6 +1130,12 @@ function dropHosted(w: Working, labels: usize, mask: usize, taken: usize, count:
  * the change across it up to `limit`, as is any change of a near-neutral paint.
  */
 export function paintDistance(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, saturation: f64): f64 {
+  return paintDistanceBy(sa, sb, pa, pb, limit, Math.log(saturation));
+}
+
+/** paintDistance with the logarithm of `saturation` given, for loops that compare many pixels at one saturation. */
+@inline
+function paintDistanceBy(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, logSaturation: f64): f64 {
   const r = Math.sqrt(sa * sa + sb * sb);
   if (r < NEUTRAL * limit) {
     return Math.sqrt((pa - sa) * (pa - sa) + (pb - sb) * (pb - sb)) / limit;
@@ -1097,7 +1144,7 @@ export function paintDistance(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, sa
   const across = Math.abs(pa * sb - pb * sa) / r;
   const ratio = along / r;
   const stretch = ratio >= 1 ? ratio : ratio > 0 ? 1 / ratio : Infinity;
-  return max(across / limit, Math.log(stretch) / Math.log(saturation));
+  return max(across / limit, Math.log(stretch) / logSaturation);
 }
 
 /**

@@ -35,6 +35,8 @@ export class Working {
   edgeMedian: f32 = 1;
   /** 1 where a straight boundary line runs (u8). */
   barrier: usize = 0;
+  /** 1 within a pixel of a barrier line (u8), made by the first merging that needs it. */
+  nearLine: usize = 0;
 }
 
 // f(t) of CIELAB sampled on [0, 1], interpolated between samples.
