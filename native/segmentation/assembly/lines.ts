@@ -515,41 +515,6 @@ function markUsed(used: usize, width: i32, height: i32, ax: f32, ay: f32, bx: f3
   }
 }
 
-function isBarrier(w: Working, x: i32, y: i32): bool {
-  return (
-    x >= 0 && y >= 0 && x < w.width && y < w.height && load<u8>(w.barrier + <usize>y * <usize>w.width + <usize>x) !== 0
-  );
-}
-
-function extendEnd(w: Working, x: f32, y: f32, dx: f32, dy: f32, reach: f32): void {
-  const length = Mathf.sqrt(dx * dx + dy * dy);
-  if (length < 1) {
-    return;
-  }
-  const ux = dx / length;
-  const uy = dy / length;
-  for (let t: f32 = 2; t <= reach; t += 1) {
-    const px = x + ux * t;
-    const py = y + uy * t;
-    const ix = <i32>Mathf.round(px);
-    const iy = <i32>Mathf.round(py);
-    if (ix < 0 || iy < 0 || ix >= w.width || iy >= w.height) {
-      drawLine(w, x, y, px, py);
-      return;
-    }
-    if (
-      isBarrier(w, ix, iy) ||
-      isBarrier(w, ix + 1, iy) ||
-      isBarrier(w, ix - 1, iy) ||
-      isBarrier(w, ix, iy + 1) ||
-      isBarrier(w, ix, iy - 1)
-    ) {
-      drawLine(w, x, y, px, py);
-      return;
-    }
-  }
-}
-
 /** An 8-connected line of barrier pixels, which a 4-connected region cannot cross. */
 export function drawLine(w: Working, ax: f32, ay: f32, bx: f32, by: f32): void {
   let x0 = <i32>Mathf.round(ax);
