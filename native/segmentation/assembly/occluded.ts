@@ -181,9 +181,11 @@ function strokeSeedPaint(w: Working, mask: usize, seeds: Array<i32>, seed: SeedP
   own.v = middle(vs);
   own.y = luminance(<f32>own.l);
   // the region's own mean sees the wall across its light and is kept while it is still the
-  // paint under the stroke
+  // paint under the stroke, or while the stroke's is the duller (a stroke drawn in a pool of
+  // light, which pales a paint; what a region takes in beside a paint, things and shadows,
+  // dulls its mean)
   const scale = max<f64>(chromaScale(<f32>own.l), <f64>MID_LIGHTNESS + 16);
-  if (paintDistance(seed.u * scale, seed.v * scale, own.u * scale, own.v * scale, param(P_OCCLUDED_CHROMA), param(P_OCCLUDED_SATURATION)) < STROKE_APART) {
+  if (own.u * own.u + own.v * own.v <= seed.u * seed.u + seed.v * seed.v || paintDistance(seed.u * scale, seed.v * scale, own.u * scale, own.v * scale, param(P_OCCLUDED_CHROMA), param(P_OCCLUDED_SATURATION)) < STROKE_APART) {
     return;
   }
   seed.u = own.u;
