@@ -32,6 +32,14 @@ const FOOT_SPAN: f32 = 0.5;
  */
 const RUN_CHROMA: f64 = 8;
 const RUN_LIGHT: f32 = 1.6;
+/** Lightness (L*) at which the chromaticity of a paint in shade is judged. */
+const MID_LIGHTNESS: f64 = 50;
+/**
+ * Distance from the paint under a stroke, in multiples of the same-paint limit, beyond which
+ * the region's mean is no longer the stroke's paint: twice the limit, more than merging
+ * ever bridges.
+ */
+const STROKE_APART: f64 = 2;
 /** Sides of a piece with the seed surface close beyond them from which it is framed. */
 const FRAMED_SIDES: i32 = 3;
 /**
@@ -135,6 +143,58 @@ export class SeedPaint {
     this.y /= this.count;
     return true;
   }
+}
+
+/**
+ * A stroke marks its wall's paint along its whole length: the paint pieces are compared
+ * with is that under the stroke's own pixels in the region, not the mean of all the region
+ * took in around it (in a dark or noisy photo the surfaces beside the stroke, a desk's leg,
+ * a chair, merge with it more readily than further pieces of the wall are found).
+ */
+function strokeSeedPaint(w: Working, mask: usize, seeds: Array<i32>, seed: SeedPaint): void {
+  if (seeds.length < 16) {
+    return;
+  }
+  // per-channel medians: a stretch of the stroke over a patch of sun or shade the region
+  // took in does not move them
+  const ls = new Array<f64>();
+  const us = new Array<f64>();
+  const vs = new Array<f64>();
+  for (let s = 0; s < seeds.length; s++) {
+    const i = <usize>unchecked(seeds[s]);
+    if (load<u8>(mask + i) === 0 || (strokePaint !== 0 && load<u8>(strokePaint + i) === 0)) {
+      continue;
+    }
+    const l = f32At(w.L, i);
+    const scale = <f64>1 / chromaScale(l);
+    ls.push(<f64>l);
+    us.push(<f64>f32At(w.A, i) * scale);
+    vs.push(<f64>f32At(w.B, i) * scale);
+  }
+  if (ls.length < 16) {
+    return;
+  }
+  const own = new SeedPaint();
+  own.count = <f64>ls.length;
+  own.l = middle(ls);
+  own.u = middle(us);
+  own.v = middle(vs);
+  own.y = luminance(<f32>own.l);
+  // the region's own mean sees the wall across its light and is kept while it is still the
+  // paint under the stroke, or while the stroke's is the duller (a stroke drawn in a pool of
+  // light, which pales a paint; what a region takes in beside a paint, things and shadows,
+  // dulls its mean)
+  const scale = max<f64>(chromaScale(<f32>own.l), <f64>MID_LIGHTNESS + 16);
+  if (own.u * own.u + own.v * own.v <= seed.u * seed.u + seed.v * seed.v || paintDistance(seed.u * scale, seed.v * scale, own.u * scale, own.v * scale, param(P_OCCLUDED_CHROMA), param(P_OCCLUDED_SATURATION)) < STROKE_APART) {
+    return;
+  }
+  seed.u = own.u;
+  seed.v = own.v;
+}
+
+function middle(values: Array<f64>): f64 {
+  values.sort((x: f64, y: f64): i32 => (x < y ? -1 : x > y ? 1 : 0));
+  return unchecked(values[values.length >> 1]);
 }
 
 /** Lines bounding a wall's plane: creases and feet as (nx, ny, c), heads as a start, direction and length. */
@@ -457,7 +517,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const seed = new SeedPaint();
   for (let i: usize = 0; i < n; i++) {
     const l = f32At(w.L, i);
-    const scale = <f64>1 / (<f64>l + 16);
+    const scale = <f64>1 / chromaScale(l);
     const u = <f64>f32At(w.A, i) * scale;
     const v = <f64>f32At(w.B, i) * scale;
     const y = luminance(l);
@@ -479,11 +539,15 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   if (!seed.finish()) {
     return;
   }
+  strokeSeedPaint(w, mask, seeds, seed);
   const seedU = seed.u;
   const seedV = seed.v;
   const seedL = seed.l;
   const seedY = seed.y;
-  const seedScale = seedL + 16;
+  // chromaticity is judged as the paint would show in the light of a mid grey: in deep
+  // shade Lab's chroma shrinks faster than L + 16 (towards black both run linear in the
+  // light), so a dark paint would otherwise pass for a neutral one
+  const seedScale = max<f64>(chromaScale(<f32>seedL), <f64>MID_LIGHTNESS + 16);
   // the lines that bound the seed surface's wall
   const bounds = new Bounds();
   const lineText = findBounds(w, mask, seeds, seed.count, seedR, bounds);
@@ -1256,6 +1320,17 @@ function isContactShadow(u: f32, v: f32, l: f32, seedU: f64, seedV: f64, seedSca
     return false;
   }
   return paintDistance(seedU * seedScale, seedV * seedScale, <f64>u * seedScale, <f64>v * seedScale, limit, saturation) < 1;
+}
+
+/**
+ * What a colour's chroma is measured against to give its chromaticity, which shading keeps:
+ * L + 16 where Lab runs as the cube root of the light, L itself below Lab's knee (L 8) where
+ * both lightness and chroma run linear in the light; not below a third of the knee's value,
+ * where the noise would outweigh the colour.
+ */
+@inline
+function chromaScale(l: f32): f64 {
+  return l >= 8 ? <f64>l + 16 : max<f64>(3 * <f64>l, 8);
 }
 
 /** Relative luminance of a CIELAB lightness. */
