@@ -246,27 +246,11 @@ function findBounds(w: Working, mask: usize, seeds: Array<i32>, surfaceCount: f6
     const uy = (by - ay) / length;
     const nx = -uy;
     const ny = ux;
-    let plus = 0;
-    let minus = 0;
-    let samples = 0;
-    for (let t: f32 = 0; t <= length; t += 1) {
-      const cx = ax + ux * t;
-      const cy = ay + uy * t;
-      samples++;
-      // the surface's border sits on the ridge of the evidence, a few pixels off the line
-      let hitPlus = false;
-      let hitMinus = false;
-      for (let o: f32 = 1; o <= reach; o += 1) {
-        hitPlus = hitPlus || maskAt(mask, width, height, cx + nx * o, cy + ny * o);
-        hitMinus = hitMinus || maskAt(mask, width, height, cx - nx * o, cy - ny * o);
-      }
-      if (hitPlus) {
-        plus++;
-      }
-      if (hitMinus) {
-        minus++;
-      }
-    }
+    // the surface's border sits on the ridge of the evidence, a few pixels off the line
+    lineSides(mask, width, height, ax, ay, ux, uy, length, 1, reach);
+    const plus = sides.plus;
+    const minus = sides.minus;
+    const samples = sides.samples;
     if (param(P_DEBUG) !== 0) {
       lineText += 'line ' + ax.toString() + ',' + ay.toString() + ' ' + bx.toString() + ',' + by.toString() + ' plus ' + plus.toString() + ' minus ' + minus.toString() + ' of ' + samples.toString() + '\n';
     }
@@ -1338,6 +1322,44 @@ function chromaScale(l: f32): f64 {
 function luminance(l: f32): f64 {
   const f = (<f64>l + 16) / 116;
   return f * f * f;
+}
+
+/** How many of a line's steps have the mask within `from`..`reach` pixels on either side. */
+export class LineSides {
+  plus: i32 = 0;
+  minus: i32 = 0;
+  samples: i32 = 0;
+}
+
+export const sides = new LineSides();
+
+/** Counts into `sides`, for each unit step along the line from (ax, ay), whether the mask lies beside it on the left (plus) and on the right (minus). */
+export function lineSides(mask: usize, width: i32, height: i32, ax: f32, ay: f32, ux: f32, uy: f32, length: f32, from: f32, reach: f32): void {
+  const nx = -uy;
+  const ny = ux;
+  let plus = 0;
+  let minus = 0;
+  let samples = 0;
+  for (let t: f32 = 0; t <= length; t += 1) {
+    const cx = ax + ux * t;
+    const cy = ay + uy * t;
+    samples++;
+    let hitPlus = false;
+    let hitMinus = false;
+    for (let o: f32 = from; o <= reach; o += 1) {
+      hitPlus = hitPlus || maskAt(mask, width, height, cx + nx * o, cy + ny * o);
+      hitMinus = hitMinus || maskAt(mask, width, height, cx - nx * o, cy - ny * o);
+    }
+    if (hitPlus) {
+      plus++;
+    }
+    if (hitMinus) {
+      minus++;
+    }
+  }
+  sides.plus = plus;
+  sides.minus = minus;
+  sides.samples = samples;
 }
 
 @inline

@@ -10,7 +10,7 @@
 // of sun); and a line the region covers all along, with most of what lies beyond it past
 // its ends, is no border the merging found (the halo beside a thing): neither is cut.
 import { creaseLines } from './lines';
-import { maskAt, thinObject } from './occluded';
+import { lineSides, maskAt, sides, thinObject } from './occluded';
 import { Working } from './working';
 
 /** Shortest crease that divides a region, share of the working copy's side. */
@@ -47,26 +47,10 @@ export function cutAcrossCreases(w: Working, mask: usize, seeds: Array<i32>): vo
     const uy = (by - ay) / length;
     const nx = -uy;
     const ny = ux;
-    let plus = 0;
-    let minus = 0;
-    let samples = 0;
-    for (let t: f32 = 0; t <= length; t += 1) {
-      const cx = ax + ux * t;
-      const cy = ay + uy * t;
-      samples++;
-      let hitPlus = false;
-      let hitMinus = false;
-      for (let o: f32 = margin; o <= reach; o += 1) {
-        hitPlus = hitPlus || maskAt(mask, width, height, cx + nx * o, cy + ny * o);
-        hitMinus = hitMinus || maskAt(mask, width, height, cx - nx * o, cy - ny * o);
-      }
-      if (hitPlus) {
-        plus++;
-      }
-      if (hitMinus) {
-        minus++;
-      }
-    }
+    lineSides(mask, width, height, ax, ay, ux, uy, length, margin, reach);
+    const plus = sides.plus;
+    const minus = sides.minus;
+    const samples = sides.samples;
     if (<f32>min(plus, minus) < ALONG * <f32>samples) {
       continue;
     }
