@@ -198,11 +198,19 @@ export async function renderAssets(
   artDir: string,
   publicDir: string,
 ): Promise<string[]> {
-  const written = await Promise.all([
+  // every render settles before a refusal is reported, so no write is still running into
+  // the folder when the caller goes on (or removes it)
+  const settled = await Promise.allSettled([
     ...pictures.map((picture) => renderPicture(picture, artDir, publicDir)),
     renderAppIcons(artDir, publicDir),
   ]);
-  return written.flat();
+  const refused = settled.find((result) => result.status === "rejected");
+  if (refused) {
+    throw refused.reason;
+  }
+  return settled.flatMap((result) =>
+    result.status === "fulfilled" ? result.value : [],
+  );
 }
 
 if (
