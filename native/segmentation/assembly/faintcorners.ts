@@ -16,8 +16,8 @@
 import { allocate, release } from './buffers';
 import { cornerExtensions, isCornerCourse } from './corners';
 import { chromaUnderLight } from './illumination';
-import { creaseLines, drawLine } from './lines';
-import { param, P_CORNER_CHROMA, P_CORNER_TILT, P_FAINT_CORNER, P_FAINT_MIN, P_FAINT_SHARE } from './tuning';
+import { creaseLines, drawLine, outlineLines } from './lines';
+import { param, P_CORNER_CHROMA, P_CORNER_JOIN, P_CORNER_TILT, P_FAINT_CORNER, P_FAINT_MIN, P_FAINT_SHARE } from './tuning';
 import { Working } from './working';
 
 const BLOCK: i32 = 8; // rows judged together
@@ -100,6 +100,91 @@ function paintOnCourse(w: Working, ax: f32, ay: f32, bx: f32, by: f32, radius: i
     return false;
   }
   return chromaUnderLight(cl / count, ca / count, cb / count, sl / count, sa / count, sb / count) <= <f32>param(P_CORNER_CHROMA);
+}
+
+/**
+ * Joins the faint corner from a to b to the lying lines that meet it at its ends. The corner
+ * is known to a block of rows, and the ceiling line and the skirting, which turn where it
+ * meets them, are fitted only up to a few pixels short of the junction (the corner's own
+ * shadow bends them there): so the line search joins ends closer than that, but not these,
+ * and through the gap left at the corner's head the one wall's surface runs on into the
+ * strip of ceiling over the other. Each lying line (flatter than 45 degrees) within `reach`
+ * of an end, whose crossing with the corner's course lies within `reach` of that end, is
+ * drawn on to the crossing, and the corner with it, as barriers given the corner's
+ * boundary evidence.
+ */
+function joinLyingLines(w: Working, ax: f32, ay: f32, bx: f32, by: f32, reach: f32): void {
+  const length = Mathf.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay));
+  if (length < 1) {
+    return;
+  }
+  const ux = (bx - ax) / length;
+  const uy = (by - ay) / length;
+  for (let set = 0; set < 2; set++) {
+    const lines = set === 0 ? creaseLines : outlineLines;
+    const count = lines.length;
+    for (let i = 0; i + 4 < count; i += 5) {
+      const cx = unchecked(lines[i]);
+      const cy = unchecked(lines[i + 1]);
+      const dx = unchecked(lines[i + 2]);
+      const dy = unchecked(lines[i + 3]);
+      const lv = Mathf.sqrt((dx - cx) * (dx - cx) + (dy - cy) * (dy - cy));
+      if (lv < 1 || Mathf.abs(dy - cy) >= Mathf.abs(dx - cx)) {
+        continue;
+      }
+      const vx = (dx - cx) / lv;
+      const vy = (dy - cy) / lv;
+      const cross = ux * vy - uy * vx;
+      if (Mathf.abs(cross) < <f32>0.342) {
+        continue;
+      }
+      // the crossing, at t along the corner and s along the lying line
+      const t = ((cx - ax) * vy - (cy - ay) * vx) / cross;
+      const s = ((cx - ax) * uy - (cy - ay) * ux) / cross;
+      const px = ax + ux * t;
+      const py = ay + uy * t;
+      for (let end = 0; end < 2; end++) {
+        const ex = end === 0 ? ax : bx;
+        const ey = end === 0 ? ay : by;
+        const te: f32 = end === 0 ? 0 : length;
+        if (Mathf.abs(t - te) > reach || segmentGap(ex, ey, cx, cy, vx, vy, lv) > reach) {
+          continue;
+        }
+        // the lying line's end nearer the crossing, carried on to it
+        const near = s < lv * <f32>0.5 ? 0 : 1;
+        const gap: f32 = near === 0 ? -s : s - lv;
+        if (gap > reach) {
+          continue;
+        }
+        if (gap > 0) {
+          const nx = near === 0 ? cx : dx;
+          const ny = near === 0 ? cy : dy;
+          drawLine(w, nx, ny, px, py);
+          pushStretch(nx, ny, px, py);
+        }
+        // and the corner carried on to the crossing when it lies past the end
+        if ((end === 0 && t < 0) || (end === 1 && t > length)) {
+          drawLine(w, ex, ey, px, py);
+          pushStretch(ex, ey, px, py);
+        }
+      }
+    }
+  }
+}
+
+/** Distance from (x, y) to the segment from c along unit (vx, vy) for `length`. */
+function segmentGap(x: f32, y: f32, cx: f32, cy: f32, vx: f32, vy: f32, length: f32): f32 {
+  const t = min<f32>(max<f32>((x - cx) * vx + (y - cy) * vy, 0), length);
+  const dx = cx + vx * t - x;
+  const dy = cy + vy * t - y;
+  return Mathf.sqrt(dx * dx + dy * dy);
+}
+
+function pushStretch(ax: f32, ay: f32, bx: f32, by: f32): void {
+  cornerExtensions.push(ax);
+  cornerExtensions.push(ay);
+  cornerExtensions.push(bx);
+  cornerExtensions.push(by);
 }
 
 /** Finds faint upright corners that the line search left out (see the file's head). */
@@ -263,6 +348,9 @@ export function findFaintCorners(w: Working): void {
     }
     accepted++;
     drawLine(w, ax, ay, bx, by);
+    if (param(P_CORNER_JOIN) > 0) {
+      joinLyingLines(w, ax, ay, bx, by, max<f32>(6, <f32>20 * w.unit) + <f32>BLOCK);
+    }
     cornerExtensions.push(ax);
     cornerExtensions.push(ay);
     cornerExtensions.push(bx);
