@@ -98,16 +98,6 @@ function beyondHead(ax: Array<f32>, ay: Array<f32>, ux: Array<f32>, uy: Array<f3
   return -unchecked(uy[b]) * rx + unchecked(ux[b]) * ry < -margin;
 }
 
-/** Whether (x, y) lies beyond none of the bounding lines. */
-function withinBounds(nx: Array<f32>, ny: Array<f32>, c: Array<f32>, x: i32, y: i32, margin: f32): bool {
-  for (let b = 0; b < nx.length; b++) {
-    if (unchecked(nx[b]) * <f32>x + unchecked(ny[b]) * <f32>y + unchecked(c[b]) < -margin) {
-      return false;
-    }
-  }
-  return true;
-}
-
 @inline
 function f32At(plane: usize, i: usize): f32 {
   return load<f32>(plane + (i << 2));
@@ -403,15 +393,18 @@ function countBeyond(w: Working, labels: usize, mask: usize, bounds: Bounds, wro
         if (load<u8>(mask + p) !== 0) {
           continue;
         }
+        // beyond a crease or a foot, or else (within them all) beyond a head
+        let beyond = false;
         for (let b = 0; b < bounds.nx.length; b++) {
           const d = unchecked(bounds.nx[b]) * <f32>x + unchecked(bounds.ny[b]) * <f32>y + unchecked(bounds.c[b]);
           if (d < -margin) {
             const k = load<i32>(labels + (p << 2));
             unchecked((wrong[k] = wrong[k] + 1));
+            beyond = true;
             break;
           }
         }
-        if (withinBounds(bounds.nx, bounds.ny, bounds.c, x, y, margin)) {
+        if (!beyond) {
           for (let b = 0; b < bounds.hx.length; b++) {
             if (beyondHead(bounds.hx, bounds.hy, bounds.hux, bounds.huy, bounds.hlength, b, x, y, margin)) {
               const k = load<i32>(labels + (p << 2));
@@ -712,7 +705,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             const v = f32At(w.B, q) * scale;
             let qRuns = pRuns;
             const qStart = step;
-            if (pRuns === 0 && step <= rimSteps && isContactShadow(u, v, l, seedU, seedV, seedScale, seedY, chromaLimit, saturation)) {
+            if (pRuns === 0 && step <= rimSteps && isContactShadow(u, v, l, seedU, seedV, seedScale, seedY, chromaLimit, logSaturation)) {
               // the wall's own paint in the shadow an object casts close on it belongs to the
               // wall's side of the object, not to a thing of its own
               store<u8>(runs + q, 0);
@@ -729,7 +722,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
               const pStart = <i32>load<u16>(runStart + (<usize>p << 1));
               if (
                 ((l - rl) * (Mathf.sqrt(u * u + v * v) * (l + 16) - Mathf.sqrt(ru * ru + rv * rv) * (rl + 16)) >= 0
-                  ? paintDistanceBy(<f64>(ru * (rl + 16)), <f64>(rv * (rl + 16)), <f64>(u * (rl + 16)), <f64>(v * (rl + 16)), RUN_CHROMA, logSaturation) > 1
+                  ? paintApart(<f64>(ru * (rl + 16)), <f64>(rv * (rl + 16)), <f64>(u * (rl + 16)), <f64>(v * (rl + 16)), RUN_CHROMA, saturation, logSaturation)
                   : Mathf.sqrt((u - ru) * (u - ru) + (v - rv) * (v - rv)) * (rl + 16) > <f32>RUN_CHROMA) ||
                 max(l, rl) + 16 > (min(l, rl) + 16) * RUN_LIGHT
               ) {
@@ -891,41 +884,72 @@ function dropBeyond(w: Working, labels: usize, reached: usize, seeds: Array<i32>
 function takeTouching(w: Working, labels: usize, mask: usize, taken: usize, plain: StaticArray<u8>, count: StaticArray<f64>, sumU: StaticArray<f64>, sumV: StaticArray<f64>, scale: f64, limit: f64, saturation: f64): i32 {
   const width = w.width;
   const height = w.height;
+  // the pixels that may mark their surface, in scan order: of a candidate, or of a piece
+  // like the wall but for its colour outside the region, beside a pixel of another surface
+  // outside the region (a neighbour of its own surface shares its state, never a reached
+  // one); a marked surface's pixels are skipped from then on, and no other pixel becomes one
+  // here, so each pass over them does what a pass over the image does
+  const open = allocate(<usize>w.count << 2);
+  let openCount = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const k = load<i32>(labels + (<usize>i << 2));
+      const state = load<u8>(taken + <usize>k);
+      if (state !== 1 && (state !== 0 || unchecked(plain[k]) === 0 || load<u8>(mask + <usize>i) !== 0)) {
+        continue;
+      }
+      let beside = false;
+      for (let d = 0; d < 4 && !beside; d++) {
+        const px = x + (d === 0 ? 1 : d === 1 ? -1 : 0);
+        const py = y + (d === 2 ? 1 : d === 3 ? -1 : 0);
+        if (px < 0 || py < 0 || px >= width || py >= height) {
+          continue;
+        }
+        const j = <usize>(py * width + px);
+        beside = load<u8>(mask + j) === 0 && load<i32>(labels + (j << 2)) !== k;
+      }
+      if (beside) {
+        store<i32>(open + (<usize>openCount << 2), i);
+        openCount++;
+      }
+    }
+  }
   let marked = 0;
   for (let pass = 0; pass < 16; pass++) {
     let changed = 0;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const i = y * width + x;
-        const k = load<i32>(labels + (<usize>i << 2));
-        const state = load<u8>(taken + <usize>k);
-        if (state !== 1 && (state !== 0 || unchecked(plain[k]) === 0 || load<u8>(mask + <usize>i) !== 0)) {
+    for (let o = 0; o < openCount; o++) {
+      const i = load<i32>(open + (<usize>o << 2));
+      const x = i % width;
+      const y = i / width;
+      const k = load<i32>(labels + (<usize>i << 2));
+      const state = load<u8>(taken + <usize>k);
+      if (state !== 1 && (state !== 0 || unchecked(plain[k]) === 0 || load<u8>(mask + <usize>i) !== 0)) {
+        continue;
+      }
+      for (let d = 0; d < 4; d++) {
+        const px = x + (d === 0 ? 1 : d === 1 ? -1 : 0);
+        const py = y + (d === 2 ? 1 : d === 3 ? -1 : 0);
+        if (px < 0 || py < 0 || px >= width || py >= height) {
           continue;
         }
-        for (let d = 0; d < 4; d++) {
-          const px = x + (d === 0 ? 1 : d === 1 ? -1 : 0);
-          const py = y + (d === 2 ? 1 : d === 3 ? -1 : 0);
-          if (px < 0 || py < 0 || px >= width || py >= height) {
-            continue;
-          }
-          const j = <usize>(py * width + px);
-          const kj = load<i32>(labels + (j << 2));
-          if (load<u8>(mask + j) === 0 && load<u8>(taken + <usize>kj) === 2) {
-            if (state === 0) {
-              // the paint as the piece it touches shows it, in much the same light
-              const cj = unchecked(count[kj]);
-              const ck = unchecked(count[k]);
-              if (cj <= 0 || paintDistance((unchecked(sumU[kj]) / cj) * scale, (unchecked(sumV[kj]) / cj) * scale, (unchecked(sumU[k]) / ck) * scale, (unchecked(sumV[k]) / ck) * scale, limit, saturation) >= 1) {
-                continue;
-              }
+        const j = <usize>(py * width + px);
+        const kj = load<i32>(labels + (j << 2));
+        if (load<u8>(mask + j) === 0 && load<u8>(taken + <usize>kj) === 2) {
+          if (state === 0) {
+            // the paint as the piece it touches shows it, in much the same light
+            const cj = unchecked(count[kj]);
+            const ck = unchecked(count[k]);
+            if (cj <= 0 || paintDistance((unchecked(sumU[kj]) / cj) * scale, (unchecked(sumV[kj]) / cj) * scale, (unchecked(sumU[k]) / ck) * scale, (unchecked(sumV[k]) / ck) * scale, limit, saturation) >= 1) {
+              continue;
             }
-            store<u8>(taken + <usize>k, 2);
-            changed++;
-            if (param(P_DEBUG) !== 0) {
-              occludedText += 'touch ' + k.toString() + '\n';
-            }
-            break;
           }
+          store<u8>(taken + <usize>k, 2);
+          changed++;
+          if (param(P_DEBUG) !== 0) {
+            occludedText += 'touch ' + k.toString() + '\n';
+          }
+          break;
         }
       }
     }
@@ -934,6 +958,7 @@ function takeTouching(w: Working, labels: usize, mask: usize, taken: usize, plai
       break;
     }
   }
+  release(open);
   return marked;
 }
 
@@ -1196,6 +1221,36 @@ function paintDistanceBy(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, logSatu
 }
 
 /**
+ * Whether paintDistanceBy(sa, sb, pa, pb, limit, logSaturation) > 1, `logSaturation` being
+ * the logarithm of `saturation`, for the search's steps from pixel to pixel. The logarithm
+ * is taken only when the change of saturation is within a hair of the limit: elsewhere the
+ * comparison of the ratio itself with `saturation` gives the same answer.
+ */
+@inline
+function paintApart(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, saturation: f64, logSaturation: f64): bool {
+  const r = Math.sqrt(sa * sa + sb * sb);
+  if (r < NEUTRAL * limit || !(logSaturation > 0) || !isFinite(logSaturation)) {
+    return paintDistanceBy(sa, sb, pa, pb, limit, logSaturation) > 1;
+  }
+  const across = Math.abs(pa * sb - pb * sa) / r / limit;
+  if (isNaN(across)) {
+    return false;
+  }
+  if (across > 1) {
+    return true;
+  }
+  const ratio = (pa * sa + pb * sb) / r / r;
+  const stretch = ratio >= 1 ? ratio : ratio > 0 ? 1 / ratio : Infinity;
+  if (stretch > saturation * (1 + 1e-9)) {
+    return true;
+  }
+  if (stretch < saturation * (1 - 1e-9)) {
+    return false;
+  }
+  return Math.log(stretch) / logSaturation > 1;
+}
+
+/**
  * The share of the line's length along which it is a thin run of another lightness than
  * both its sides: the line's core (the darkest, or the lightest, pixel within a couple of pixels of
  * it) differs from the lightness a little way off on each side by more than the factor that
@@ -1298,12 +1353,12 @@ function lightAt(w: Working, x: f32, y: f32): f32 {
  * the same paint and darker than the seed surface by a shadow's factor, no more than light
  * does across a wall.
  */
-function isContactShadow(u: f32, v: f32, l: f32, seedU: f64, seedV: f64, seedScale: f64, seedY: f64, limit: f64, saturation: f64): bool {
+function isContactShadow(u: f32, v: f32, l: f32, seedU: f64, seedV: f64, seedScale: f64, seedY: f64, limit: f64, logSaturation: f64): bool {
   const ratio = luminance(l) / seedY;
   if (ratio > SHADOW || ratio < 1 / param(P_OCCLUDED_LIGHT)) {
     return false;
   }
-  return paintDistance(seedU * seedScale, seedV * seedScale, <f64>u * seedScale, <f64>v * seedScale, limit, saturation) < 1;
+  return paintDistanceBy(seedU * seedScale, seedV * seedScale, <f64>u * seedScale, <f64>v * seedScale, limit, logSaturation) < 1;
 }
 
 /**
