@@ -266,7 +266,7 @@ function findBounds(w: Working, mask: usize, seeds: Array<i32>, surfaceCount: f6
     }
     // a thin thing of its own colour along the line (a curtain rod, a cable, a frame's
     // moulding) is an object in front of the wall, with the wall on both sides, not a crease
-    const thin = isCrease ? thinObject(w, ax, ay, ux, uy, length) : 0;
+    const thin = isCrease ? creaseThin(w, line, ax, ay, ux, uy, length) : 0;
     if (param(P_DEBUG) !== 0) {
       lineText += '  thin ' + thin.toString() + '\n';
     }
@@ -275,7 +275,7 @@ function findBounds(w: Working, mask: usize, seeds: Array<i32>, surfaceCount: f6
     }
     // nor is the edge of a thing with folds (a curtain's edge or its folds): a wall's plane
     // meets another plane at its corners, with no folds running along them
-    const folds = isCrease ? sideRelief(w, ax, ay, ux, uy, length) / seedR : 0;
+    const folds = isCrease ? creaseRelief(w, line, ax, ay, ux, uy, length) / seedR : 0;
     if (param(P_DEBUG) !== 0) {
       lineText += '  folds ' + folds.toString() + '\n';
     }
@@ -379,6 +379,62 @@ function findBounds(w: Working, mask: usize, seeds: Array<i32>, surfaceCount: f6
     }
   }
   return lineText;
+}
+
+/** thinObject of crease line `line`, measured once per working copy. */
+function creaseThin(w: Working, line: i32, ax: f32, ay: f32, ux: f32, uy: f32, length: f32): f32 {
+  const count = creaseLines.length / 5;
+  if (w.creaseThin.length !== count) {
+    w.creaseThin = new Array<f32>(count).fill(NaN);
+  }
+  let thin = unchecked(w.creaseThin[line]);
+  if (isNaN(thin)) {
+    thin = thinObject(w, ax, ay, ux, uy, length);
+    unchecked((w.creaseThin[line] = thin));
+  }
+  return thin;
+}
+
+/** sideRelief of crease line `line`, measured once per working copy. */
+function creaseRelief(w: Working, line: i32, ax: f32, ay: f32, ux: f32, uy: f32, length: f32): f64 {
+  const count = creaseLines.length / 5;
+  if (w.creaseRelief.length !== count) {
+    w.creaseRelief = new Array<f64>(count).fill(NaN);
+  }
+  let relief = unchecked(w.creaseRelief[line]);
+  if (isNaN(relief)) {
+    relief = sideRelief(w, ax, ay, ux, uy, length);
+    unchecked((w.creaseRelief[line] = relief));
+  }
+  return relief;
+}
+
+/**
+ * The per-pixel planes of the search behind objects (see Working), made on first use:
+ * chromaticity over chromaScale and luminance in f64, chromaticity over L + 16 in f32.
+ */
+function makePaintPlanes(w: Working): void {
+  if (w.paintU !== 0) {
+    return;
+  }
+  const n = <usize>w.count;
+  w.paintU = allocate(n << 3);
+  w.paintV = allocate(n << 3);
+  w.paintY = allocate(n << 3);
+  w.stepU = allocate(n << 2);
+  w.stepV = allocate(n << 2);
+  for (let i: usize = 0; i < n; i++) {
+    const l = f32At(w.L, i);
+    const a = f32At(w.A, i);
+    const b = f32At(w.B, i);
+    const scale = <f64>1 / chromaScale(l);
+    store<f64>(w.paintU + (i << 3), <f64>a * scale);
+    store<f64>(w.paintV + (i << 3), <f64>b * scale);
+    store<f64>(w.paintY + (i << 3), luminance(l));
+    const step = <f32>1 / (l + 16);
+    store<f32>(w.stepU + (i << 2), a * step);
+    store<f32>(w.stepV + (i << 2), b * step);
+  }
 }
 
 /** Adds to `wrong` the pixels of each surface outside `mask` that lie beyond a bounding line. */
@@ -491,13 +547,16 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     }
   }
   // the seed surface: its chromaticity (chroma per unit of L + 16, which shading keeps)
+  makePaintPlanes(w);
+  const paintU = w.paintU;
+  const paintV = w.paintV;
+  const paintY = w.paintY;
   const seed = new SeedPaint();
   for (let i: usize = 0; i < n; i++) {
     const l = f32At(w.L, i);
-    const scale = <f64>1 / chromaScale(l);
-    const u = <f64>f32At(w.A, i) * scale;
-    const v = <f64>f32At(w.B, i) * scale;
-    const y = luminance(l);
+    const u = load<f64>(paintU + (i << 3));
+    const v = load<f64>(paintV + (i << 3));
+    const y = load<f64>(paintY + (i << 3));
     if (load<u8>(mask + i) !== 0) {
       // the paint a stroke marks, not that of the shadows and sun patches it crossed
       if (strokePaint === 0 || load<u8>(strokePaint + i) !== 0) {
@@ -622,6 +681,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   // the widest rim of contact shadow the search passes on the wall's side of an object
   const rimSteps = max<i32>(2, <i32>Mathf.round(<f32>RIM * w.unit));
   const logSaturation = Math.log(saturation);
+  const planeL = w.L;
+  const stepU = w.stepU;
+  const stepV = w.stepV;
   // the frontiers of the search, one step's and the next's, in turn (a pixel enters once a round)
   const frontA = allocate(n << 2);
   const frontB = allocate(n << 2);
@@ -699,10 +761,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             // folds), so a change like shade's is compared as one paint under other light, while
             // a blend towards another colour (a wall's paint fading into a white frame, lighter
             // and duller) keeps the plain step, or the blend would run on as one run into the frame
-            const l = f32At(w.L, q);
-            const scale = <f32>1 / (l + 16);
-            const u = f32At(w.A, q) * scale;
-            const v = f32At(w.B, q) * scale;
+            const l = f32At(planeL, q);
+            const u = load<f32>(stepU + (q << 2));
+            const v = load<f32>(stepV + (q << 2));
             let qRuns = pRuns;
             const qStart = step;
             if (pRuns === 0 && step <= rimSteps && isContactShadow(u, v, l, seedU, seedV, seedScale, seedY, chromaLimit, logSaturation)) {
