@@ -171,7 +171,6 @@ class Regions {
   sideBL: Array<f64> = new Array<f64>();
   sideBA: Array<f64> = new Array<f64>();
   sideBB: Array<f64> = new Array<f64>();
-  edgeVersion: Array<i32> = new Array<i32>();
   edgeAlive: Array<bool> = new Array<bool>();
   /** The alive edge between two roots, by pairKey. */
   byPair: PairTable;
@@ -209,50 +208,64 @@ class Regions {
 }
 
 /**
- * Binary min-heap of (cost, edge, version) in raw memory. Entries are u64 keys, the cost's
- * bits above (non-negative floats order as their bits do) and the edge below, with the
- * version kept beside; the heap grows as needed.
+ * The borders waiting to be merged across, cheapest first: a binary min-heap in raw memory
+ * holding at most one entry per border, with each border's place in it, so that a border
+ * whose cost changed is moved rather than queued again beside its stale entry. Entries are
+ * u64 keys, the cost's bits above (non-negative floats order as their bits do) and the
+ * border below: no two are equal, so borders come out in the one order their costs and
+ * numbers give, whatever the heap's shape.
  */
 class Heap {
   keys: usize;
-  versions: usize;
+  /** Each border's index in the heap, or -1 (for borders 0 .. edges - 1). */
+  places: usize;
+  edges: i32;
   size: i32 = 0;
-  capacity: i32;
 
-  constructor(capacity: i32) {
-    this.capacity = max(capacity, 16);
-    this.keys = allocate(<usize>this.capacity << 3);
-    this.versions = allocate(<usize>this.capacity << 2);
+  constructor(edges: i32) {
+    this.edges = edges;
+    this.keys = allocate(<usize>max(edges, 1) << 3);
+    this.places = allocate(<usize>max(edges, 1) << 2);
+    memory.fill(this.places, 0xff, <usize>max(edges, 1) << 2);
   }
 
-  push(cost: f32, edge: i32, version: i32): void {
-    if (this.size === this.capacity) {
-      const grown = this.capacity * 2;
-      const keys = allocate(<usize>grown << 3);
-      const versions = allocate(<usize>grown << 2);
-      memory.copy(keys, this.keys, <usize>this.size << 3);
-      memory.copy(versions, this.versions, <usize>this.size << 2);
-      release(this.keys);
-      release(this.versions);
-      this.keys = keys;
-      this.versions = versions;
-      this.capacity = grown;
-    }
+  /** Queues border `edge` at `cost`, or moves it there when it is queued. */
+  set(cost: f32, edge: i32): void {
     const key = (<u64>reinterpret<u32>(max<f32>(cost, 0)) << 32) | <u64>(<u32>edge);
-    let i = this.size;
-    this.size++;
-    while (i > 0) {
-      const up = (i - 1) >> 1;
-      const upKey = load<u64>(this.keys + (<usize>up << 3));
-      if (upKey <= key) {
-        break;
-      }
-      store<u64>(this.keys + (<usize>i << 3), upKey);
-      store<i32>(this.versions + (<usize>i << 2), load<i32>(this.versions + (<usize>up << 2)));
-      i = up;
+    const at = load<i32>(this.places + (<usize>edge << 2));
+    if (at < 0) {
+      const i = this.size;
+      this.size++;
+      this.up(i, key);
+      return;
     }
-    store<u64>(this.keys + (<usize>i << 3), key);
-    store<i32>(this.versions + (<usize>i << 2), version);
+    if (key < load<u64>(this.keys + (<usize>at << 3))) {
+      this.up(at, key);
+    } else {
+      this.down(at, key);
+    }
+  }
+
+  /** Takes border `edge` out of the queue if it is in it. */
+  remove(edge: i32): void {
+    if (edge >= this.edges) {
+      return;
+    }
+    const at = load<i32>(this.places + (<usize>edge << 2));
+    if (at < 0) {
+      return;
+    }
+    store<i32>(this.places + (<usize>edge << 2), -1);
+    this.size--;
+    if (at === this.size) {
+      return;
+    }
+    const last = load<u64>(this.keys + (<usize>this.size << 3));
+    if (last < load<u64>(this.keys + (<usize>at << 3))) {
+      this.up(at, last);
+    } else {
+      this.down(at, last);
+    }
   }
 
   @inline topEdge(): i32 {
@@ -263,19 +276,29 @@ class Heap {
     return reinterpret<f32>(<u32>(load<u64>(this.keys) >> 32));
   }
 
-  @inline topVersion(): i32 {
-    return load<i32>(this.versions);
+  pop(): void {
+    this.remove(this.topEdge());
   }
 
-  pop(): void {
-    this.size--;
-    const size = this.size;
-    if (size === 0) {
-      return;
+  /** Puts `key` at index i or above it, moving larger parents down. */
+  private up(start: i32, key: u64): void {
+    let i = start;
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      const parentKey = load<u64>(this.keys + (<usize>parent << 3));
+      if (parentKey <= key) {
+        break;
+      }
+      this.place(i, parentKey);
+      i = parent;
     }
-    const key = load<u64>(this.keys + (<usize>size << 3));
-    const version = load<i32>(this.versions + (<usize>size << 2));
-    let i = 0;
+    this.place(i, key);
+  }
+
+  /** Puts `key` at index i or below it, moving smaller children up. */
+  private down(start: i32, key: u64): void {
+    const size = this.size;
+    let i = start;
     while (true) {
       const l = 2 * i + 1;
       if (l >= size) {
@@ -294,12 +317,16 @@ class Heap {
       if (mKey >= key) {
         break;
       }
-      store<u64>(this.keys + (<usize>i << 3), mKey);
-      store<i32>(this.versions + (<usize>i << 2), load<i32>(this.versions + (<usize>m << 2)));
+      this.place(i, mKey);
       i = m;
     }
+    this.place(i, key);
+  }
+
+  @inline
+  private place(i: i32, key: u64): void {
     store<u64>(this.keys + (<usize>i << 3), key);
-    store<i32>(this.versions + (<usize>i << 2), version);
+    store<i32>(this.places + (<usize>(<u32>key) << 2), i);
   }
 }
 
@@ -649,7 +676,6 @@ function scanBorders(w: Working, evidence: usize, labels: usize, r: Regions, bas
     r.sideBL.push(load<f64>(rec, SIDE_B << 3));
     r.sideBA.push(load<f64>(rec, (SIDE_B + 1) << 3));
     r.sideBB.push(load<f64>(rec, (SIDE_B + 2) << 3));
-    r.edgeVersion.push(0);
     r.edgeAlive.push(true);
   }
   release(columnEdge);
@@ -736,22 +762,21 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   for (let e = 0; e < r.edgeA.length; e++) {
     const c = edgeCost(r, e, limits);
     if (c < limits.edge) {
-      queue.push(c, e, 0);
+      queue.set(c, e);
     }
   }
   while (queue.size > 0) {
     const e = queue.topEdge();
-    const version = queue.topVersion();
     const queued = queue.topCost();
     queue.pop();
-    if (!unchecked(r.edgeAlive[e]) || unchecked(r.edgeVersion[e]) !== version) {
+    if (!unchecked(r.edgeAlive[e])) {
       continue;
     }
     // the regions may have grown since the edge was queued: check its cost again
     const now = edgeCost(r, e, limits);
     if (now > queued + <f32>1e-4) {
       if (now < limits.edge) {
-        queue.push(now, e, version);
+        queue.set(now, e);
       }
       continue;
     }
@@ -762,7 +787,7 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   // cut off by a shadow's soft edge joins, a ceiling or another wall, already whole and
   // bordered along its full length, does not.
   const absorb = <f32>param(isStroke ? P_ABSORB_STROKE : P_ABSORB);
-  const idle = new Heap(16);
+  const idle = new Heap(0);
   // a basin under a quarter of the seed spacing squared is a sliver along an edge
   const spacing = <f64>max<i32>(3, <i32>Mathf.round(<f32>param(P_MERGE_SPACING) * w.unit));
   const sliver = (spacing * spacing) / 4;
@@ -1039,11 +1064,12 @@ function mergeRegions(r: Regions, a: i32, b: i32, limits: Limits, queue: Heap, t
       r.byPair.set(key, g);
       keepList.push(g);
     }
-    const version = unchecked(r.edgeVersion[changed]) + 1;
-    unchecked((r.edgeVersion[changed] = version));
+    // its cost changed with the regions: queued anew, or out of the queue
     const c = edgeCost(r, changed, limits);
     if (c < threshold) {
-      queue.push(c, changed, version);
+      queue.set(c, changed);
+    } else {
+      queue.remove(changed);
     }
   }
   goneList.length = 0;
@@ -1169,7 +1195,7 @@ export function absorbAroundPieces(w: Working, labels: usize, mask: usize): void
   if (list.length < 2) {
     return;
   }
-  const idle = new Heap(16);
+  const idle = new Heap(0);
   for (let k = 0; k < list.length; k++) {
     absorbNeighbours(r!, r!.find(unchecked(list[k])), lastAbsorb, lastSlipped, null, limits!, idle, lastSliver, true);
   }
