@@ -549,7 +549,8 @@ const SIDE_A: i32 = 3;
 const SIDE_B: i32 = 6;
 
 /**
- * The borders between the basins of `labels` into `r`: per pair of basins that touch, the
+ * The basins' pixel counts and sums (colour, evidence) into `r`, pixel by pixel in scan
+ * order, and the borders between them: per pair of basins that touch, the
  * pixel pairs across their border, its evidence, how many of them lie along a line, and the
  * colour a few pixels out on each side. The sums go to one record per border in raw memory
  * while the image is scanned (the region arrays hold them afterwards, in the order borders
@@ -576,11 +577,21 @@ function scanBorders(w: Working, evidence: usize, labels: usize, r: Regions, bas
   memory.fill(columnKey, 0xff, <usize>width << 3);
   let lastKeyV: u64 = 0xffffffffffffffff;
   let lastEdgeV: i32 = -1;
+  const pixels = r.pixels;
+  const sumL = r.sumL;
+  const sumA = r.sumA;
+  const sumB = r.sumB;
+  const sumE = r.sumE;
   for (let y = 0; y < height; y++) {
     const row = <usize>y * <usize>width;
     for (let x = 0; x < width; x++) {
       const p = row + <usize>x;
       const a = load<i32>(labels + (p << 2));
+      unchecked((pixels[a] = pixels[a] + 1));
+      unchecked((sumL[a] = sumL[a] + <f64>load<f32>(planeL + (p << 2))));
+      unchecked((sumA[a] = sumA[a] + <f64>load<f32>(planeA + (p << 2))));
+      unchecked((sumB[a] = sumB[a] + <f64>load<f32>(planeB + (p << 2))));
+      unchecked((sumE[a] = sumE[a] + <f64>min<f32>(load<f32>(evidence + (p << 2)), 8)));
       for (let k = 0; k < 2; k++) {
         if ((k === 0 && x + 1 >= width) || (k === 1 && y + 1 >= height)) {
           continue;
@@ -705,14 +716,6 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   const count = watershed(w, evidence, labels, cell, <i32>Mathf.round(phase * <f32>cell));
   endStep(STEP_BASINS);
   const r = new Regions(count);
-  for (let i: usize = 0; i < n; i++) {
-    const l = load<i32>(labels + (i << 2));
-    unchecked((r.pixels[l] = r.pixels[l] + 1));
-    unchecked((r.sumL[l] = r.sumL[l] + <f64>f32At(w.L, i)));
-    unchecked((r.sumA[l] = r.sumA[l] + <f64>f32At(w.A, i)));
-    unchecked((r.sumB[l] = r.sumB[l] + <f64>f32At(w.B, i)));
-    unchecked((r.sumE[l] = r.sumE[l] + <f64>min<f32>(f32At(evidence, i), 8)));
-  }
   // a border counts as lying on a line within a pixel of it: basin borders and drawn lines
   // find the same ridge independently
   // (the lines are the same for every placement of the seed grid: the plane is made once)
@@ -736,7 +739,7 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
     }
     w.nearLine = nearLine;
   }
-  // borders between basins
+  // the basins' sums and the borders between them
   scanBorders(w, evidence, labels, r, count);
   // the ridge bias of this photo: basin borders against pixels
   let borderSum: f64 = 0;

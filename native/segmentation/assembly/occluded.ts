@@ -696,14 +696,17 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     memory.fill(depth, 0, n << 1);
     let frontier = frontA;
     let frontierSize = 0;
-    for (let i = 0; i < w.count; i++) {
-      if (load<u8>(reached + <usize>i) !== 0) {
-        store<u16>(depth + (<usize>i << 1), 1);
-        store<u8>(runs + <usize>i, 0);
-        // a pixel with only reached pixels around it has nothing to step onto
-        if (!allReachedAround(reached, i, width, height)) {
-          store<i32>(frontier + (<usize>frontierSize << 2), i);
-          frontierSize++;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = y * width + x;
+        if (load<u8>(reached + <usize>i) !== 0) {
+          store<u16>(depth + (<usize>i << 1), 1);
+          store<u8>(runs + <usize>i, 0);
+          // a pixel with only reached pixels around it has nothing to step onto
+          if (!allReachedAround(reached, x, y, width, height)) {
+            store<i32>(frontier + (<usize>frontierSize << 2), i);
+            frontierSize++;
+          }
         }
       }
     }
@@ -886,11 +889,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   release(taken);
 }
 
-/** Whether all eight neighbours of pixel `i` inside the image are set in `reached` (u8). */
+/** Whether all eight neighbours of pixel (x, y) inside the image are set in `reached` (u8). */
 @inline
-function allReachedAround(reached: usize, i: i32, width: i32, height: i32): bool {
-  const x = i % width;
-  const y = i / width;
+function allReachedAround(reached: usize, x: i32, y: i32, width: i32, height: i32): bool {
   const x0 = max(0, x - 1);
   const x1 = min(width - 1, x + 1);
   for (let yy = max(0, y - 1); yy <= min(height - 1, y + 1); yy++) {
