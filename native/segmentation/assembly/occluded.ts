@@ -492,8 +492,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const sumU = new StaticArray<f64>(size);
   const sumV = new StaticArray<f64>(size);
   const sumY = new StaticArray<f64>(size);
-  const sumPX = new StaticArray<f64>(size); // position, for the debug text
+  const sumPX = new StaticArray<f64>(size); // position, for the debug text only
   const sumPY = new StaticArray<f64>(size);
+  const positions = param(P_DEBUG) !== 0;
   const wrong = new StaticArray<f64>(size); // pixels beyond a bounding crease
   // texture: the colour gradient inside a surface, away from its border
   const sumT = new StaticArray<f64>(size);
@@ -504,6 +505,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   let seedR: f64 = 0;
   let seedCountT: f64 = 0;
   const apart = 2;
+  // the pixels away from their surface's border outside the region, in scan order, for the
+  // pieces' texture once the seed surface's is known
+  const inner = allocate(n << 2);
+  let innerCount = 0;
   for (let y = apart; y < height - apart; y++) {
     for (let x = apart; x < width - apart; x++) {
       const i = <usize>y * <usize>width + <usize>x;
@@ -520,6 +525,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
         seedR += <f64>f32At(w.creaseFine, i);
         seedT += <f64>f32At(w.edge, i);
         seedCountT += 1;
+      } else {
+        store<i32>(inner + (<usize>innerCount << 2), <i32>i);
+        innerCount++;
       }
     }
   }
@@ -528,24 +536,14 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   // a piece's texture: its mean gradient, each pixel's counted up to a few times the seed
   // surface's mean, so that an object's edge left inside a piece does not outweigh its finish
   const clip = <f32>(3 * seedT);
-  for (let y = apart; y < height - apart; y++) {
-    for (let x = apart; x < width - apart; x++) {
-      const i = <usize>y * <usize>width + <usize>x;
-      const k = load<i32>(labels + (i << 2));
-      if (
-        load<u8>(mask + i) !== 0 ||
-        load<i32>(labels + ((i - apart) << 2)) !== k ||
-        load<i32>(labels + ((i + apart) << 2)) !== k ||
-        load<i32>(labels + ((i - <usize>(apart * width)) << 2)) !== k ||
-        load<i32>(labels + ((i + <usize>(apart * width)) << 2)) !== k
-      ) {
-        continue;
-      }
-      unchecked((sumT[k] = sumT[k] + <f64>min<f32>(f32At(w.edge, i), clip)));
-      unchecked((sumR[k] = sumR[k] + <f64>f32At(w.creaseFine, i)));
-      unchecked((countT[k] = countT[k] + 1));
-    }
+  for (let j = 0; j < innerCount; j++) {
+    const i = <usize>load<i32>(inner + (<usize>j << 2));
+    const k = load<i32>(labels + (i << 2));
+    unchecked((sumT[k] = sumT[k] + <f64>min<f32>(f32At(w.edge, i), clip)));
+    unchecked((sumR[k] = sumR[k] + <f64>f32At(w.creaseFine, i)));
+    unchecked((countT[k] = countT[k] + 1));
   }
+  release(inner);
   // the seed surface: its chromaticity (chroma per unit of L + 16, which shading keeps)
   makePaintPlanes(w);
   const paintU = w.paintU;
@@ -569,8 +567,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     unchecked((sumU[k] = sumU[k] + u));
     unchecked((sumV[k] = sumV[k] + v));
     unchecked((sumY[k] = sumY[k] + y));
-    unchecked((sumPX[k] = sumPX[k] + <f64>(<i32>i % width)));
-    unchecked((sumPY[k] = sumPY[k] + <f64>(<i32>i / width)));
+    if (positions) {
+      unchecked((sumPX[k] = sumPX[k] + <f64>(<i32>i % width)));
+      unchecked((sumPY[k] = sumPY[k] + <f64>(<i32>i / width)));
+    }
   }
   if (!seed.finish()) {
     return;
