@@ -413,7 +413,7 @@ function creaseRelief(w: Working, line: i32, ax: f32, ay: f32, ux: f32, uy: f32,
  * The per-pixel planes of the search behind objects (see Working), made on first use:
  * chromaticity over chromaScale and luminance in f64, chromaticity over L + 16 in f32.
  */
-function makePaintPlanes(w: Working): void {
+export function makePaintPlanes(w: Working): void {
   if (w.paintU !== 0) {
     return;
   }
