@@ -171,7 +171,6 @@ class Regions {
   sideBL: Array<f64> = new Array<f64>();
   sideBA: Array<f64> = new Array<f64>();
   sideBB: Array<f64> = new Array<f64>();
-  edgeVersion: Array<i32> = new Array<i32>();
   edgeAlive: Array<bool> = new Array<bool>();
   /** The alive edge between two roots, by pairKey. */
   byPair: PairTable;
@@ -209,50 +208,64 @@ class Regions {
 }
 
 /**
- * Binary min-heap of (cost, edge, version) in raw memory. Entries are u64 keys, the cost's
- * bits above (non-negative floats order as their bits do) and the edge below, with the
- * version kept beside; the heap grows as needed.
+ * The borders waiting to be merged across, cheapest first: a binary min-heap in raw memory
+ * holding at most one entry per border, with each border's place in it, so that a border
+ * whose cost changed is moved rather than queued again beside its stale entry. Entries are
+ * u64 keys, the cost's bits above (non-negative floats order as their bits do) and the
+ * border below: no two are equal, so borders come out in the one order their costs and
+ * numbers give, whatever the heap's shape.
  */
 class Heap {
   keys: usize;
-  versions: usize;
+  /** Each border's index in the heap, or -1 (for borders 0 .. edges - 1). */
+  places: usize;
+  edges: i32;
   size: i32 = 0;
-  capacity: i32;
 
-  constructor(capacity: i32) {
-    this.capacity = max(capacity, 16);
-    this.keys = allocate(<usize>this.capacity << 3);
-    this.versions = allocate(<usize>this.capacity << 2);
+  constructor(edges: i32) {
+    this.edges = edges;
+    this.keys = allocate(<usize>max(edges, 1) << 3);
+    this.places = allocate(<usize>max(edges, 1) << 2);
+    memory.fill(this.places, 0xff, <usize>max(edges, 1) << 2);
   }
 
-  push(cost: f32, edge: i32, version: i32): void {
-    if (this.size === this.capacity) {
-      const grown = this.capacity * 2;
-      const keys = allocate(<usize>grown << 3);
-      const versions = allocate(<usize>grown << 2);
-      memory.copy(keys, this.keys, <usize>this.size << 3);
-      memory.copy(versions, this.versions, <usize>this.size << 2);
-      release(this.keys);
-      release(this.versions);
-      this.keys = keys;
-      this.versions = versions;
-      this.capacity = grown;
-    }
+  /** Queues border `edge` at `cost`, or moves it there when it is queued. */
+  set(cost: f32, edge: i32): void {
     const key = (<u64>reinterpret<u32>(max<f32>(cost, 0)) << 32) | <u64>(<u32>edge);
-    let i = this.size;
-    this.size++;
-    while (i > 0) {
-      const up = (i - 1) >> 1;
-      const upKey = load<u64>(this.keys + (<usize>up << 3));
-      if (upKey <= key) {
-        break;
-      }
-      store<u64>(this.keys + (<usize>i << 3), upKey);
-      store<i32>(this.versions + (<usize>i << 2), load<i32>(this.versions + (<usize>up << 2)));
-      i = up;
+    const at = load<i32>(this.places + (<usize>edge << 2));
+    if (at < 0) {
+      const i = this.size;
+      this.size++;
+      this.up(i, key);
+      return;
     }
-    store<u64>(this.keys + (<usize>i << 3), key);
-    store<i32>(this.versions + (<usize>i << 2), version);
+    if (key < load<u64>(this.keys + (<usize>at << 3))) {
+      this.up(at, key);
+    } else {
+      this.down(at, key);
+    }
+  }
+
+  /** Takes border `edge` out of the queue if it is in it. */
+  remove(edge: i32): void {
+    if (edge >= this.edges) {
+      return;
+    }
+    const at = load<i32>(this.places + (<usize>edge << 2));
+    if (at < 0) {
+      return;
+    }
+    store<i32>(this.places + (<usize>edge << 2), -1);
+    this.size--;
+    if (at === this.size) {
+      return;
+    }
+    const last = load<u64>(this.keys + (<usize>this.size << 3));
+    if (last < load<u64>(this.keys + (<usize>at << 3))) {
+      this.up(at, last);
+    } else {
+      this.down(at, last);
+    }
   }
 
   @inline topEdge(): i32 {
@@ -263,19 +276,29 @@ class Heap {
     return reinterpret<f32>(<u32>(load<u64>(this.keys) >> 32));
   }
 
-  @inline topVersion(): i32 {
-    return load<i32>(this.versions);
+  pop(): void {
+    this.remove(this.topEdge());
   }
 
-  pop(): void {
-    this.size--;
-    const size = this.size;
-    if (size === 0) {
-      return;
+  /** Puts `key` at index i or above it, moving larger parents down. */
+  private up(start: i32, key: u64): void {
+    let i = start;
+    while (i > 0) {
+      const parent = (i - 1) >> 1;
+      const parentKey = load<u64>(this.keys + (<usize>parent << 3));
+      if (parentKey <= key) {
+        break;
+      }
+      this.place(i, parentKey);
+      i = parent;
     }
-    const key = load<u64>(this.keys + (<usize>size << 3));
-    const version = load<i32>(this.versions + (<usize>size << 2));
-    let i = 0;
+    this.place(i, key);
+  }
+
+  /** Puts `key` at index i or below it, moving smaller children up. */
+  private down(start: i32, key: u64): void {
+    const size = this.size;
+    let i = start;
     while (true) {
       const l = 2 * i + 1;
       if (l >= size) {
@@ -294,12 +317,16 @@ class Heap {
       if (mKey >= key) {
         break;
       }
-      store<u64>(this.keys + (<usize>i << 3), mKey);
-      store<i32>(this.versions + (<usize>i << 2), load<i32>(this.versions + (<usize>m << 2)));
+      this.place(i, mKey);
       i = m;
     }
+    this.place(i, key);
+  }
+
+  @inline
+  private place(i: i32, key: u64): void {
     store<u64>(this.keys + (<usize>i << 3), key);
-    store<i32>(this.versions + (<usize>i << 2), version);
+    store<i32>(this.places + (<usize>(<u32>key) << 2), i);
   }
 }
 
@@ -515,6 +542,159 @@ function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits
   return root;
 }
 
+/** Sums kept per border while the basin borders are scanned, in one record per border. */
+const BORDER_SUMS: i32 = 9; // pixel pairs, evidence, pairs along a line, side A's L a b, side B's L a b
+const LINE_SUM: i32 = 2;
+const SIDE_A: i32 = 3;
+const SIDE_B: i32 = 6;
+
+/**
+ * The basins' pixel counts and sums (colour, evidence) into `r`, pixel by pixel in scan
+ * order, and the borders between them: per pair of basins that touch, the
+ * pixel pairs across their border, its evidence, how many of them lie along a line, and the
+ * colour a few pixels out on each side. The sums go to one record per border in raw memory
+ * while the image is scanned (the region arrays hold them afterwards, in the order borders
+ * were met), and each border's sums take its pixel pairs in scan order whatever is cached,
+ * so they come out as a scan straight into the arrays would give them.
+ */
+function scanBorders(w: Working, evidence: usize, labels: usize, r: Regions, basins: i32): void {
+  const width = w.width;
+  const height = w.height;
+  const planeL = w.L;
+  const planeA = w.A;
+  const planeB = w.B;
+  const nearLine = w.nearLine;
+  const spare = param(P_SPARE) > 0;
+  // a planar map of basins has fewer than three borders per basin
+  let capacity = max<i32>(3 * basins + 16, 64);
+  let sums = allocateZeroed(<usize>capacity * <usize>BORDER_SUMS << 3);
+  let ends = allocate(<usize>capacity << 3); // the lower and the higher basin of each border
+  let borders = 0;
+  // the last pair seen across each direction: down a column's border for the pairs across
+  // a column (one per column), along a row's border for the pairs across a row
+  const columnKey = allocate(<usize>width << 3);
+  const columnEdge = allocate(<usize>width << 2);
+  memory.fill(columnKey, 0xff, <usize>width << 3);
+  let lastKeyV: u64 = 0xffffffffffffffff;
+  let lastEdgeV: i32 = -1;
+  const pixels = r.pixels;
+  const sumL = r.sumL;
+  const sumA = r.sumA;
+  const sumB = r.sumB;
+  const sumE = r.sumE;
+  for (let y = 0; y < height; y++) {
+    const row = <usize>y * <usize>width;
+    for (let x = 0; x < width; x++) {
+      const p = row + <usize>x;
+      const a = load<i32>(labels + (p << 2));
+      unchecked((pixels[a] = pixels[a] + 1));
+      unchecked((sumL[a] = sumL[a] + <f64>load<f32>(planeL + (p << 2))));
+      unchecked((sumA[a] = sumA[a] + <f64>load<f32>(planeA + (p << 2))));
+      unchecked((sumB[a] = sumB[a] + <f64>load<f32>(planeB + (p << 2))));
+      unchecked((sumE[a] = sumE[a] + <f64>min<f32>(load<f32>(evidence + (p << 2)), 8)));
+      for (let k = 0; k < 2; k++) {
+        if ((k === 0 && x + 1 >= width) || (k === 1 && y + 1 >= height)) {
+          continue;
+        }
+        const q = k === 0 ? p + 1 : p + <usize>width;
+        const b = load<i32>(labels + (q << 2));
+        if (a === b) {
+          continue;
+        }
+        const lo = min(a, b);
+        const hi = max(a, b);
+        const key = pairKey(lo, hi);
+        const ep = load<f32>(evidence + (p << 2));
+        const eq = load<f32>(evidence + (q << 2));
+        const strength = <f64>(spare ? min<f32>(ep, eq) : max<f32>(ep, eq));
+        // samples SIDE pixels out on each side, the p side first
+        let sp: usize;
+        let sq: usize;
+        if (k === 0) {
+          sp = p - <usize>min(x, SIDE - 1);
+          sq = q + <usize>min(width - 2 - x, SIDE - 1);
+        } else {
+          sp = p - <usize>min(y, SIDE - 1) * <usize>width;
+          sq = q + <usize>min(height - 2 - y, SIDE - 1) * <usize>width;
+        }
+        // side A is the lower label's
+        const sideLo = a === lo ? sp : sq;
+        const sideHi = a === lo ? sq : sp;
+        let e: i32;
+        if (k === 0) {
+          const at = columnKey + (<usize>x << 3);
+          if (load<u64>(at) === key) {
+            e = load<i32>(columnEdge + (<usize>x << 2));
+          } else {
+            e = r.byPair.get(key);
+          }
+        } else {
+          e = key === lastKeyV ? lastEdgeV : r.byPair.get(key);
+        }
+        if (e < 0) {
+          if (borders === capacity) {
+            const grown = capacity * 2;
+            const moreSums = allocateZeroed(<usize>grown * <usize>BORDER_SUMS << 3);
+            const moreEnds = allocate(<usize>grown << 3);
+            memory.copy(moreSums, sums, <usize>capacity * <usize>BORDER_SUMS << 3);
+            memory.copy(moreEnds, ends, <usize>capacity << 3);
+            release(sums);
+            release(ends);
+            sums = moreSums;
+            ends = moreEnds;
+            capacity = grown;
+          }
+          e = borders;
+          borders++;
+          r.byPair.set(key, e);
+          store<i32>(ends + (<usize>e << 3), lo);
+          store<i32>(ends + (<usize>e << 3), hi, 4);
+          unchecked(r.adjacency[lo]).push(e);
+          unchecked(r.adjacency[hi]).push(e);
+        }
+        if (k === 0) {
+          store<u64>(columnKey + (<usize>x << 3), key);
+          store<i32>(columnEdge + (<usize>x << 2), e);
+        } else {
+          lastKeyV = key;
+          lastEdgeV = e;
+        }
+        const rec = sums + ((<usize>e * <usize>BORDER_SUMS) << 3);
+        store<f64>(rec, load<f64>(rec) + 1);
+        store<f64>(rec, load<f64>(rec, 8) + strength, 8);
+        if (load<u8>(nearLine + p) !== 0 || load<u8>(nearLine + q) !== 0) {
+          store<f64>(rec, load<f64>(rec, LINE_SUM << 3) + 1, LINE_SUM << 3);
+        }
+        store<f64>(rec, load<f64>(rec, SIDE_A << 3) + <f64>load<f32>(planeL + (sideLo << 2)), SIDE_A << 3);
+        store<f64>(rec, load<f64>(rec, (SIDE_A + 1) << 3) + <f64>load<f32>(planeA + (sideLo << 2)), (SIDE_A + 1) << 3);
+        store<f64>(rec, load<f64>(rec, (SIDE_A + 2) << 3) + <f64>load<f32>(planeB + (sideLo << 2)), (SIDE_A + 2) << 3);
+        store<f64>(rec, load<f64>(rec, SIDE_B << 3) + <f64>load<f32>(planeL + (sideHi << 2)), SIDE_B << 3);
+        store<f64>(rec, load<f64>(rec, (SIDE_B + 1) << 3) + <f64>load<f32>(planeA + (sideHi << 2)), (SIDE_B + 1) << 3);
+        store<f64>(rec, load<f64>(rec, (SIDE_B + 2) << 3) + <f64>load<f32>(planeB + (sideHi << 2)), (SIDE_B + 2) << 3);
+      }
+    }
+  }
+  for (let e = 0; e < borders; e++) {
+    const rec = sums + ((<usize>e * <usize>BORDER_SUMS) << 3);
+    r.edgeA.push(load<i32>(ends + (<usize>e << 3)));
+    r.edgeB.push(load<i32>(ends + (<usize>e << 3), 4));
+    r.edgeCount.push(load<f64>(rec));
+    r.edgeSum.push(load<f64>(rec, 8));
+    r.edgeLine.push(load<f64>(rec, LINE_SUM << 3));
+    r.sideAL.push(load<f64>(rec, SIDE_A << 3));
+    r.sideAA.push(load<f64>(rec, (SIDE_A + 1) << 3));
+    r.sideAB.push(load<f64>(rec, (SIDE_A + 2) << 3));
+    r.sideBL.push(load<f64>(rec, SIDE_B << 3));
+    r.sideBA.push(load<f64>(rec, (SIDE_B + 1) << 3));
+    r.sideBB.push(load<f64>(rec, (SIDE_B + 2) << 3));
+    r.edgeAlive.push(true);
+  }
+  release(columnEdge);
+  release(columnKey);
+  release(ends);
+  release(sums);
+}
+
 /** The spacing (working pixels) of the basin seed grid. */
 export function seedSpacing(w: Working): i32 {
   return max<i32>(3, <i32>Mathf.round(<f32>param(P_MERGE_SPACING) * w.unit));
@@ -536,14 +716,6 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   const count = watershed(w, evidence, labels, cell, <i32>Mathf.round(phase * <f32>cell));
   endStep(STEP_BASINS);
   const r = new Regions(count);
-  for (let i: usize = 0; i < n; i++) {
-    const l = load<i32>(labels + (i << 2));
-    unchecked((r.pixels[l] = r.pixels[l] + 1));
-    unchecked((r.sumL[l] = r.sumL[l] + <f64>f32At(w.L, i)));
-    unchecked((r.sumA[l] = r.sumA[l] + <f64>f32At(w.A, i)));
-    unchecked((r.sumB[l] = r.sumB[l] + <f64>f32At(w.B, i)));
-    unchecked((r.sumE[l] = r.sumE[l] + <f64>min<f32>(f32At(evidence, i), 8)));
-  }
   // a border counts as lying on a line within a pixel of it: basin borders and drawn lines
   // find the same ridge independently
   // (the lines are the same for every placement of the seed grid: the plane is made once)
@@ -567,87 +739,8 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
     }
     w.nearLine = nearLine;
   }
-  const nearLine = w.nearLine;
-  // borders between basins
-  const spare = param(P_SPARE) > 0;
-  // the last pair seen across each direction (a run along a row, or down a column's border)
-  let lastKeyH: u64 = 0xffffffffffffffff;
-  let lastEdgeH: i32 = -1;
-  let lastKeyV: u64 = 0xffffffffffffffff;
-  let lastEdgeV: i32 = -1;
-  for (let y = 0; y < height; y++) {
-    for (let x = 0; x < width; x++) {
-      const p = <usize>y * <usize>width + <usize>x;
-      const a = load<i32>(labels + (p << 2));
-      for (let k = 0; k < 2; k++) {
-        if ((k === 0 && x + 1 >= width) || (k === 1 && y + 1 >= height)) {
-          continue;
-        }
-        const q = k === 0 ? p + 1 : p + <usize>width;
-        const b = load<i32>(labels + (q << 2));
-        if (a === b) {
-          continue;
-        }
-        const lo = min(a, b);
-        const hi = max(a, b);
-        const key = pairKey(lo, hi);
-        const strength = <f64>(spare ? min<f32>(f32At(evidence, p), f32At(evidence, q)) : max<f32>(f32At(evidence, p), f32At(evidence, q)));
-        // samples SIDE pixels out on each side, the p side first
-        let sp: usize;
-        let sq: usize;
-        if (k === 0) {
-          sp = p - <usize>min(x, SIDE - 1);
-          sq = q + <usize>min(width - 2 - x, SIDE - 1);
-        } else {
-          sp = p - <usize>min(y, SIDE - 1) * <usize>width;
-          sq = q + <usize>min(height - 2 - y, SIDE - 1) * <usize>width;
-        }
-        // side A is the lower label's
-        const sideLo = a === lo ? sp : sq;
-        const sideHi = a === lo ? sq : sp;
-        // runs of border pixels mostly separate the same two basins
-        let e: i32 = k === 0 ? (key === lastKeyH ? lastEdgeH : r.byPair.get(key)) : key === lastKeyV ? lastEdgeV : r.byPair.get(key);
-        if (e >= 0) {
-          unchecked((r.edgeCount[e] = r.edgeCount[e] + 1));
-          unchecked((r.edgeSum[e] = r.edgeSum[e] + strength));
-        } else {
-          e = r.edgeA.length;
-          r.byPair.set(key, e);
-          r.edgeA.push(lo);
-          r.edgeB.push(hi);
-          r.edgeCount.push(1);
-          r.edgeSum.push(strength);
-          r.edgeLine.push(0);
-          r.sideAL.push(0);
-          r.sideAA.push(0);
-          r.sideAB.push(0);
-          r.sideBL.push(0);
-          r.sideBA.push(0);
-          r.sideBB.push(0);
-          r.edgeVersion.push(0);
-          r.edgeAlive.push(true);
-          unchecked(r.adjacency[lo]).push(e);
-          unchecked(r.adjacency[hi]).push(e);
-        }
-        if (k === 0) {
-          lastKeyH = key;
-          lastEdgeH = e;
-        } else {
-          lastKeyV = key;
-          lastEdgeV = e;
-        }
-        if (load<u8>(nearLine + p) !== 0 || load<u8>(nearLine + q) !== 0) {
-          unchecked((r.edgeLine[e] = r.edgeLine[e] + 1));
-        }
-        unchecked((r.sideAL[e] = r.sideAL[e] + <f64>f32At(w.L, sideLo)));
-        unchecked((r.sideAA[e] = r.sideAA[e] + <f64>f32At(w.A, sideLo)));
-        unchecked((r.sideAB[e] = r.sideAB[e] + <f64>f32At(w.B, sideLo)));
-        unchecked((r.sideBL[e] = r.sideBL[e] + <f64>f32At(w.L, sideHi)));
-        unchecked((r.sideBA[e] = r.sideBA[e] + <f64>f32At(w.A, sideHi)));
-        unchecked((r.sideBB[e] = r.sideBB[e] + <f64>f32At(w.B, sideHi)));
-      }
-    }
-  }
+  // the basins' sums and the borders between them
+  scanBorders(w, evidence, labels, r, count);
   // the ridge bias of this photo: basin borders against pixels
   let borderSum: f64 = 0;
   let borderCount: f64 = 0;
@@ -672,22 +765,21 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   for (let e = 0; e < r.edgeA.length; e++) {
     const c = edgeCost(r, e, limits);
     if (c < limits.edge) {
-      queue.push(c, e, 0);
+      queue.set(c, e);
     }
   }
   while (queue.size > 0) {
     const e = queue.topEdge();
-    const version = queue.topVersion();
     const queued = queue.topCost();
     queue.pop();
-    if (!unchecked(r.edgeAlive[e]) || unchecked(r.edgeVersion[e]) !== version) {
+    if (!unchecked(r.edgeAlive[e])) {
       continue;
     }
     // the regions may have grown since the edge was queued: check its cost again
     const now = edgeCost(r, e, limits);
     if (now > queued + <f32>1e-4) {
       if (now < limits.edge) {
-        queue.push(now, e, version);
+        queue.set(now, e);
       }
       continue;
     }
@@ -698,7 +790,7 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   // cut off by a shadow's soft edge joins, a ceiling or another wall, already whole and
   // bordered along its full length, does not.
   const absorb = <f32>param(isStroke ? P_ABSORB_STROKE : P_ABSORB);
-  const idle = new Heap(16);
+  const idle = new Heap(0);
   // a basin under a quarter of the seed spacing squared is a sliver along an edge
   const spacing = <f64>max<i32>(3, <i32>Mathf.round(<f32>param(P_MERGE_SPACING) * w.unit));
   const sliver = (spacing * spacing) / 4;
@@ -975,11 +1067,12 @@ function mergeRegions(r: Regions, a: i32, b: i32, limits: Limits, queue: Heap, t
       r.byPair.set(key, g);
       keepList.push(g);
     }
-    const version = unchecked(r.edgeVersion[changed]) + 1;
-    unchecked((r.edgeVersion[changed] = version));
+    // its cost changed with the regions: queued anew, or out of the queue
     const c = edgeCost(r, changed, limits);
     if (c < threshold) {
-      queue.push(c, changed, version);
+      queue.set(c, changed);
+    } else {
+      queue.remove(changed);
     }
   }
   goneList.length = 0;
@@ -1090,26 +1183,31 @@ export function absorbAroundPieces(w: Working, labels: usize, mask: usize): void
     return;
   }
   const n = <usize>w.count;
-  const pieces = new Set<i32>();
+  // the surfaces in the order the scan meets them, flagged per surface (labels are basins)
+  const seen = new StaticArray<u8>(r!.parent.length);
+  const list = new Array<i32>();
   for (let i: usize = 0; i < n; i++) {
     if (load<u8>(mask + i) !== 0) {
-      pieces.add(load<i32>(labels + (i << 2)));
+      const k = load<i32>(labels + (i << 2));
+      if (unchecked(seen[k]) === 0) {
+        unchecked((seen[k] = 1));
+        list.push(k);
+      }
     }
   }
-  const list = pieces.values();
   if (list.length < 2) {
     return;
   }
-  const idle = new Heap(16);
+  const idle = new Heap(0);
   for (let k = 0; k < list.length; k++) {
     absorbNeighbours(r!, r!.find(unchecked(list[k])), lastAbsorb, lastSlipped, null, limits!, idle, lastSliver, true);
   }
-  const roots = new Set<i32>();
+  const roots = new StaticArray<u8>(r!.parent.length);
   for (let k = 0; k < list.length; k++) {
-    roots.add(r!.find(unchecked(list[k])));
+    unchecked((roots[r!.find(unchecked(list[k]))] = 1));
   }
   for (let i: usize = 0; i < n; i++) {
-    if (load<u8>(mask + i) === 0 && roots.has(r!.find(load<i32>(labels + (i << 2))))) {
+    if (load<u8>(mask + i) === 0 && unchecked(roots[r!.find(load<i32>(labels + (i << 2)))]) !== 0) {
       store<u8>(mask + i, 255);
     }
   }
@@ -1152,12 +1250,18 @@ export function surfaceMask(w: Working, labels: usize, seeds: Array<i32>): usize
   }
   const n = <usize>w.count;
   const mask = allocateZeroed(n);
-  const chosen = new Set<i32>();
+  // the seeds' surfaces flagged by label
+  let size = 0;
   for (let s = 0; s < seeds.length; s++) {
-    chosen.add(load<i32>(labels + (<usize>unchecked(seeds[s]) << 2)));
+    size = max(size, load<i32>(labels + (<usize>unchecked(seeds[s]) << 2)) + 1);
+  }
+  const chosen = new StaticArray<u8>(size);
+  for (let s = 0; s < seeds.length; s++) {
+    unchecked((chosen[load<i32>(labels + (<usize>unchecked(seeds[s]) << 2))] = 1));
   }
   for (let i: usize = 0; i < n; i++) {
-    if (chosen.has(load<i32>(labels + (i << 2)))) {
+    const l = load<i32>(labels + (i << 2));
+    if (<u32>l < <u32>size && unchecked(chosen[l]) !== 0) {
       store<u8>(mask + i, 255);
     }
   }

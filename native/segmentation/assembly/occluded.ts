@@ -98,16 +98,6 @@ function beyondHead(ax: Array<f32>, ay: Array<f32>, ux: Array<f32>, uy: Array<f3
   return -unchecked(uy[b]) * rx + unchecked(ux[b]) * ry < -margin;
 }
 
-/** Whether (x, y) lies beyond none of the bounding lines. */
-function withinBounds(nx: Array<f32>, ny: Array<f32>, c: Array<f32>, x: i32, y: i32, margin: f32): bool {
-  for (let b = 0; b < nx.length; b++) {
-    if (unchecked(nx[b]) * <f32>x + unchecked(ny[b]) * <f32>y + unchecked(c[b]) < -margin) {
-      return false;
-    }
-  }
-  return true;
-}
-
 @inline
 function f32At(plane: usize, i: usize): f32 {
   return load<f32>(plane + (i << 2));
@@ -276,7 +266,7 @@ function findBounds(w: Working, mask: usize, seeds: Array<i32>, surfaceCount: f6
     }
     // a thin thing of its own colour along the line (a curtain rod, a cable, a frame's
     // moulding) is an object in front of the wall, with the wall on both sides, not a crease
-    const thin = isCrease ? thinObject(w, ax, ay, ux, uy, length) : 0;
+    const thin = isCrease ? creaseThin(w, line, ax, ay, ux, uy, length) : 0;
     if (param(P_DEBUG) !== 0) {
       lineText += '  thin ' + thin.toString() + '\n';
     }
@@ -285,7 +275,7 @@ function findBounds(w: Working, mask: usize, seeds: Array<i32>, surfaceCount: f6
     }
     // nor is the edge of a thing with folds (a curtain's edge or its folds): a wall's plane
     // meets another plane at its corners, with no folds running along them
-    const folds = isCrease ? sideRelief(w, ax, ay, ux, uy, length) / seedR : 0;
+    const folds = isCrease ? creaseRelief(w, line, ax, ay, ux, uy, length) / seedR : 0;
     if (param(P_DEBUG) !== 0) {
       lineText += '  folds ' + folds.toString() + '\n';
     }
@@ -391,6 +381,62 @@ function findBounds(w: Working, mask: usize, seeds: Array<i32>, surfaceCount: f6
   return lineText;
 }
 
+/** thinObject of crease line `line`, measured once per working copy. */
+function creaseThin(w: Working, line: i32, ax: f32, ay: f32, ux: f32, uy: f32, length: f32): f32 {
+  const count = creaseLines.length / 5;
+  if (w.creaseThin.length !== count) {
+    w.creaseThin = new Array<f32>(count).fill(NaN);
+  }
+  let thin = unchecked(w.creaseThin[line]);
+  if (isNaN(thin)) {
+    thin = thinObject(w, ax, ay, ux, uy, length);
+    unchecked((w.creaseThin[line] = thin));
+  }
+  return thin;
+}
+
+/** sideRelief of crease line `line`, measured once per working copy. */
+function creaseRelief(w: Working, line: i32, ax: f32, ay: f32, ux: f32, uy: f32, length: f32): f64 {
+  const count = creaseLines.length / 5;
+  if (w.creaseRelief.length !== count) {
+    w.creaseRelief = new Array<f64>(count).fill(NaN);
+  }
+  let relief = unchecked(w.creaseRelief[line]);
+  if (isNaN(relief)) {
+    relief = sideRelief(w, ax, ay, ux, uy, length);
+    unchecked((w.creaseRelief[line] = relief));
+  }
+  return relief;
+}
+
+/**
+ * The per-pixel planes of the search behind objects (see Working), made on first use:
+ * chromaticity over chromaScale and luminance in f64, chromaticity over L + 16 in f32.
+ */
+export function makePaintPlanes(w: Working): void {
+  if (w.paintU !== 0) {
+    return;
+  }
+  const n = <usize>w.count;
+  w.paintU = allocate(n << 3);
+  w.paintV = allocate(n << 3);
+  w.paintY = allocate(n << 3);
+  w.stepU = allocate(n << 2);
+  w.stepV = allocate(n << 2);
+  for (let i: usize = 0; i < n; i++) {
+    const l = f32At(w.L, i);
+    const a = f32At(w.A, i);
+    const b = f32At(w.B, i);
+    const scale = <f64>1 / chromaScale(l);
+    store<f64>(w.paintU + (i << 3), <f64>a * scale);
+    store<f64>(w.paintV + (i << 3), <f64>b * scale);
+    store<f64>(w.paintY + (i << 3), luminance(l));
+    const step = <f32>1 / (l + 16);
+    store<f32>(w.stepU + (i << 2), a * step);
+    store<f32>(w.stepV + (i << 2), b * step);
+  }
+}
+
 /** Adds to `wrong` the pixels of each surface outside `mask` that lie beyond a bounding line. */
 function countBeyond(w: Working, labels: usize, mask: usize, bounds: Bounds, wrong: StaticArray<f64>): void {
   const width = w.width;
@@ -403,15 +449,18 @@ function countBeyond(w: Working, labels: usize, mask: usize, bounds: Bounds, wro
         if (load<u8>(mask + p) !== 0) {
           continue;
         }
+        // beyond a crease or a foot, or else (within them all) beyond a head
+        let beyond = false;
         for (let b = 0; b < bounds.nx.length; b++) {
           const d = unchecked(bounds.nx[b]) * <f32>x + unchecked(bounds.ny[b]) * <f32>y + unchecked(bounds.c[b]);
           if (d < -margin) {
             const k = load<i32>(labels + (p << 2));
             unchecked((wrong[k] = wrong[k] + 1));
+            beyond = true;
             break;
           }
         }
-        if (withinBounds(bounds.nx, bounds.ny, bounds.c, x, y, margin)) {
+        if (!beyond) {
           for (let b = 0; b < bounds.hx.length; b++) {
             if (beyondHead(bounds.hx, bounds.hy, bounds.hux, bounds.huy, bounds.hlength, b, x, y, margin)) {
               const k = load<i32>(labels + (p << 2));
@@ -443,8 +492,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const sumU = new StaticArray<f64>(size);
   const sumV = new StaticArray<f64>(size);
   const sumY = new StaticArray<f64>(size);
-  const sumPX = new StaticArray<f64>(size); // position, for the debug text
+  const sumPX = new StaticArray<f64>(size); // position, for the debug text only
   const sumPY = new StaticArray<f64>(size);
+  const positions = param(P_DEBUG) !== 0;
   const wrong = new StaticArray<f64>(size); // pixels beyond a bounding crease
   // texture: the colour gradient inside a surface, away from its border
   const sumT = new StaticArray<f64>(size);
@@ -455,6 +505,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   let seedR: f64 = 0;
   let seedCountT: f64 = 0;
   const apart = 2;
+  // the pixels away from their surface's border outside the region, in scan order, for the
+  // pieces' texture once the seed surface's is known
+  const inner = allocate(n << 2);
+  let innerCount = 0;
   for (let y = apart; y < height - apart; y++) {
     for (let x = apart; x < width - apart; x++) {
       const i = <usize>y * <usize>width + <usize>x;
@@ -471,6 +525,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
         seedR += <f64>f32At(w.creaseFine, i);
         seedT += <f64>f32At(w.edge, i);
         seedCountT += 1;
+      } else {
+        store<i32>(inner + (<usize>innerCount << 2), <i32>i);
+        innerCount++;
       }
     }
   }
@@ -479,32 +536,25 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   // a piece's texture: its mean gradient, each pixel's counted up to a few times the seed
   // surface's mean, so that an object's edge left inside a piece does not outweigh its finish
   const clip = <f32>(3 * seedT);
-  for (let y = apart; y < height - apart; y++) {
-    for (let x = apart; x < width - apart; x++) {
-      const i = <usize>y * <usize>width + <usize>x;
-      const k = load<i32>(labels + (i << 2));
-      if (
-        load<u8>(mask + i) !== 0 ||
-        load<i32>(labels + ((i - apart) << 2)) !== k ||
-        load<i32>(labels + ((i + apart) << 2)) !== k ||
-        load<i32>(labels + ((i - <usize>(apart * width)) << 2)) !== k ||
-        load<i32>(labels + ((i + <usize>(apart * width)) << 2)) !== k
-      ) {
-        continue;
-      }
-      unchecked((sumT[k] = sumT[k] + <f64>min<f32>(f32At(w.edge, i), clip)));
-      unchecked((sumR[k] = sumR[k] + <f64>f32At(w.creaseFine, i)));
-      unchecked((countT[k] = countT[k] + 1));
-    }
+  for (let j = 0; j < innerCount; j++) {
+    const i = <usize>load<i32>(inner + (<usize>j << 2));
+    const k = load<i32>(labels + (i << 2));
+    unchecked((sumT[k] = sumT[k] + <f64>min<f32>(f32At(w.edge, i), clip)));
+    unchecked((sumR[k] = sumR[k] + <f64>f32At(w.creaseFine, i)));
+    unchecked((countT[k] = countT[k] + 1));
   }
+  release(inner);
   // the seed surface: its chromaticity (chroma per unit of L + 16, which shading keeps)
+  makePaintPlanes(w);
+  const paintU = w.paintU;
+  const paintV = w.paintV;
+  const paintY = w.paintY;
   const seed = new SeedPaint();
   for (let i: usize = 0; i < n; i++) {
     const l = f32At(w.L, i);
-    const scale = <f64>1 / chromaScale(l);
-    const u = <f64>f32At(w.A, i) * scale;
-    const v = <f64>f32At(w.B, i) * scale;
-    const y = luminance(l);
+    const u = load<f64>(paintU + (i << 3));
+    const v = load<f64>(paintV + (i << 3));
+    const y = load<f64>(paintY + (i << 3));
     if (load<u8>(mask + i) !== 0) {
       // the paint a stroke marks, not that of the shadows and sun patches it crossed
       if (strokePaint === 0 || load<u8>(strokePaint + i) !== 0) {
@@ -517,8 +567,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     unchecked((sumU[k] = sumU[k] + u));
     unchecked((sumV[k] = sumV[k] + v));
     unchecked((sumY[k] = sumY[k] + y));
-    unchecked((sumPX[k] = sumPX[k] + <f64>(<i32>i % width)));
-    unchecked((sumPY[k] = sumPY[k] + <f64>(<i32>i / width)));
+    if (positions) {
+      unchecked((sumPX[k] = sumPX[k] + <f64>(<i32>i % width)));
+      unchecked((sumPY[k] = sumPY[k] + <f64>(<i32>i / width)));
+    }
   }
   if (!seed.finish()) {
     return;
@@ -629,6 +681,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   // the widest rim of contact shadow the search passes on the wall's side of an object
   const rimSteps = max<i32>(2, <i32>Mathf.round(<f32>RIM * w.unit));
   const logSaturation = Math.log(saturation);
+  const planeL = w.L;
+  const stepU = w.stepU;
+  const stepV = w.stepV;
   // the frontiers of the search, one step's and the next's, in turn (a pixel enters once a round)
   const frontA = allocate(n << 2);
   const frontB = allocate(n << 2);
@@ -641,14 +696,17 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     memory.fill(depth, 0, n << 1);
     let frontier = frontA;
     let frontierSize = 0;
-    for (let i = 0; i < w.count; i++) {
-      if (load<u8>(reached + <usize>i) !== 0) {
-        store<u16>(depth + (<usize>i << 1), 1);
-        store<u8>(runs + <usize>i, 0);
-        // a pixel with only reached pixels around it has nothing to step onto
-        if (!allReachedAround(reached, i, width, height)) {
-          store<i32>(frontier + (<usize>frontierSize << 2), i);
-          frontierSize++;
+    for (let y = 0; y < height; y++) {
+      for (let x = 0; x < width; x++) {
+        const i = y * width + x;
+        if (load<u8>(reached + <usize>i) !== 0) {
+          store<u16>(depth + (<usize>i << 1), 1);
+          store<u8>(runs + <usize>i, 0);
+          // a pixel with only reached pixels around it has nothing to step onto
+          if (!allReachedAround(reached, x, y, width, height)) {
+            store<i32>(frontier + (<usize>frontierSize << 2), i);
+            frontierSize++;
+          }
         }
       }
     }
@@ -706,13 +764,12 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             // folds), so a change like shade's is compared as one paint under other light, while
             // a blend towards another colour (a wall's paint fading into a white frame, lighter
             // and duller) keeps the plain step, or the blend would run on as one run into the frame
-            const l = f32At(w.L, q);
-            const scale = <f32>1 / (l + 16);
-            const u = f32At(w.A, q) * scale;
-            const v = f32At(w.B, q) * scale;
+            const l = f32At(planeL, q);
+            const u = load<f32>(stepU + (q << 2));
+            const v = load<f32>(stepV + (q << 2));
             let qRuns = pRuns;
             const qStart = step;
-            if (pRuns === 0 && step <= rimSteps && isContactShadow(u, v, l, seedU, seedV, seedScale, seedY, chromaLimit, saturation)) {
+            if (pRuns === 0 && step <= rimSteps && isContactShadow(u, v, l, seedU, seedV, seedScale, seedY, chromaLimit, logSaturation)) {
               // the wall's own paint in the shadow an object casts close on it belongs to the
               // wall's side of the object, not to a thing of its own
               store<u8>(runs + q, 0);
@@ -729,7 +786,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
               const pStart = <i32>load<u16>(runStart + (<usize>p << 1));
               if (
                 ((l - rl) * (Mathf.sqrt(u * u + v * v) * (l + 16) - Mathf.sqrt(ru * ru + rv * rv) * (rl + 16)) >= 0
-                  ? paintDistanceBy(<f64>(ru * (rl + 16)), <f64>(rv * (rl + 16)), <f64>(u * (rl + 16)), <f64>(v * (rl + 16)), RUN_CHROMA, logSaturation) > 1
+                  ? paintApart(<f64>(ru * (rl + 16)), <f64>(rv * (rl + 16)), <f64>(u * (rl + 16)), <f64>(v * (rl + 16)), RUN_CHROMA, saturation, logSaturation)
                   : Mathf.sqrt((u - ru) * (u - ru) + (v - rv) * (v - rv)) * (rl + 16) > <f32>RUN_CHROMA) ||
                 max(l, rl) + 16 > (min(l, rl) + 16) * RUN_LIGHT
               ) {
@@ -832,11 +889,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   release(taken);
 }
 
-/** Whether all eight neighbours of pixel `i` inside the image are set in `reached` (u8). */
+/** Whether all eight neighbours of pixel (x, y) inside the image are set in `reached` (u8). */
 @inline
-function allReachedAround(reached: usize, i: i32, width: i32, height: i32): bool {
-  const x = i % width;
-  const y = i / width;
+function allReachedAround(reached: usize, x: i32, y: i32, width: i32, height: i32): bool {
   const x0 = max(0, x - 1);
   const x1 = min(width - 1, x + 1);
   for (let yy = max(0, y - 1); yy <= min(height - 1, y + 1); yy++) {
@@ -891,41 +946,72 @@ function dropBeyond(w: Working, labels: usize, reached: usize, seeds: Array<i32>
 function takeTouching(w: Working, labels: usize, mask: usize, taken: usize, plain: StaticArray<u8>, count: StaticArray<f64>, sumU: StaticArray<f64>, sumV: StaticArray<f64>, scale: f64, limit: f64, saturation: f64): i32 {
   const width = w.width;
   const height = w.height;
+  // the pixels that may mark their surface, in scan order: of a candidate, or of a piece
+  // like the wall but for its colour outside the region, beside a pixel of another surface
+  // outside the region (a neighbour of its own surface shares its state, never a reached
+  // one); a marked surface's pixels are skipped from then on, and no other pixel becomes one
+  // here, so each pass over them does what a pass over the image does
+  const open = allocate(<usize>w.count << 2);
+  let openCount = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = y * width + x;
+      const k = load<i32>(labels + (<usize>i << 2));
+      const state = load<u8>(taken + <usize>k);
+      if (state !== 1 && (state !== 0 || unchecked(plain[k]) === 0 || load<u8>(mask + <usize>i) !== 0)) {
+        continue;
+      }
+      let beside = false;
+      for (let d = 0; d < 4 && !beside; d++) {
+        const px = x + (d === 0 ? 1 : d === 1 ? -1 : 0);
+        const py = y + (d === 2 ? 1 : d === 3 ? -1 : 0);
+        if (px < 0 || py < 0 || px >= width || py >= height) {
+          continue;
+        }
+        const j = <usize>(py * width + px);
+        beside = load<u8>(mask + j) === 0 && load<i32>(labels + (j << 2)) !== k;
+      }
+      if (beside) {
+        store<i32>(open + (<usize>openCount << 2), i);
+        openCount++;
+      }
+    }
+  }
   let marked = 0;
   for (let pass = 0; pass < 16; pass++) {
     let changed = 0;
-    for (let y = 0; y < height; y++) {
-      for (let x = 0; x < width; x++) {
-        const i = y * width + x;
-        const k = load<i32>(labels + (<usize>i << 2));
-        const state = load<u8>(taken + <usize>k);
-        if (state !== 1 && (state !== 0 || unchecked(plain[k]) === 0 || load<u8>(mask + <usize>i) !== 0)) {
+    for (let o = 0; o < openCount; o++) {
+      const i = load<i32>(open + (<usize>o << 2));
+      const x = i % width;
+      const y = i / width;
+      const k = load<i32>(labels + (<usize>i << 2));
+      const state = load<u8>(taken + <usize>k);
+      if (state !== 1 && (state !== 0 || unchecked(plain[k]) === 0 || load<u8>(mask + <usize>i) !== 0)) {
+        continue;
+      }
+      for (let d = 0; d < 4; d++) {
+        const px = x + (d === 0 ? 1 : d === 1 ? -1 : 0);
+        const py = y + (d === 2 ? 1 : d === 3 ? -1 : 0);
+        if (px < 0 || py < 0 || px >= width || py >= height) {
           continue;
         }
-        for (let d = 0; d < 4; d++) {
-          const px = x + (d === 0 ? 1 : d === 1 ? -1 : 0);
-          const py = y + (d === 2 ? 1 : d === 3 ? -1 : 0);
-          if (px < 0 || py < 0 || px >= width || py >= height) {
-            continue;
-          }
-          const j = <usize>(py * width + px);
-          const kj = load<i32>(labels + (j << 2));
-          if (load<u8>(mask + j) === 0 && load<u8>(taken + <usize>kj) === 2) {
-            if (state === 0) {
-              // the paint as the piece it touches shows it, in much the same light
-              const cj = unchecked(count[kj]);
-              const ck = unchecked(count[k]);
-              if (cj <= 0 || paintDistance((unchecked(sumU[kj]) / cj) * scale, (unchecked(sumV[kj]) / cj) * scale, (unchecked(sumU[k]) / ck) * scale, (unchecked(sumV[k]) / ck) * scale, limit, saturation) >= 1) {
-                continue;
-              }
+        const j = <usize>(py * width + px);
+        const kj = load<i32>(labels + (j << 2));
+        if (load<u8>(mask + j) === 0 && load<u8>(taken + <usize>kj) === 2) {
+          if (state === 0) {
+            // the paint as the piece it touches shows it, in much the same light
+            const cj = unchecked(count[kj]);
+            const ck = unchecked(count[k]);
+            if (cj <= 0 || paintDistance((unchecked(sumU[kj]) / cj) * scale, (unchecked(sumV[kj]) / cj) * scale, (unchecked(sumU[k]) / ck) * scale, (unchecked(sumV[k]) / ck) * scale, limit, saturation) >= 1) {
+              continue;
             }
-            store<u8>(taken + <usize>k, 2);
-            changed++;
-            if (param(P_DEBUG) !== 0) {
-              occludedText += 'touch ' + k.toString() + '\n';
-            }
-            break;
           }
+          store<u8>(taken + <usize>k, 2);
+          changed++;
+          if (param(P_DEBUG) !== 0) {
+            occludedText += 'touch ' + k.toString() + '\n';
+          }
+          break;
         }
       }
     }
@@ -934,6 +1020,7 @@ function takeTouching(w: Working, labels: usize, mask: usize, taken: usize, plai
       break;
     }
   }
+  release(open);
   return marked;
 }
 
@@ -1196,6 +1283,36 @@ function paintDistanceBy(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, logSatu
 }
 
 /**
+ * Whether paintDistanceBy(sa, sb, pa, pb, limit, logSaturation) > 1, `logSaturation` being
+ * the logarithm of `saturation`, for the search's steps from pixel to pixel. The logarithm
+ * is taken only when the change of saturation is within a hair of the limit: elsewhere the
+ * comparison of the ratio itself with `saturation` gives the same answer.
+ */
+@inline
+function paintApart(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, saturation: f64, logSaturation: f64): bool {
+  const r = Math.sqrt(sa * sa + sb * sb);
+  if (r < NEUTRAL * limit || !(logSaturation > 0) || !isFinite(logSaturation)) {
+    return paintDistanceBy(sa, sb, pa, pb, limit, logSaturation) > 1;
+  }
+  const across = Math.abs(pa * sb - pb * sa) / r / limit;
+  if (isNaN(across)) {
+    return false;
+  }
+  if (across > 1) {
+    return true;
+  }
+  const ratio = (pa * sa + pb * sb) / r / r;
+  const stretch = ratio >= 1 ? ratio : ratio > 0 ? 1 / ratio : Infinity;
+  if (stretch > saturation * (1 + 1e-9)) {
+    return true;
+  }
+  if (stretch < saturation * (1 - 1e-9)) {
+    return false;
+  }
+  return Math.log(stretch) / logSaturation > 1;
+}
+
+/**
  * The share of the line's length along which it is a thin run of another lightness than
  * both its sides: the line's core (the darkest, or the lightest, pixel within a couple of pixels of
  * it) differs from the lightness a little way off on each side by more than the factor that
@@ -1298,12 +1415,12 @@ function lightAt(w: Working, x: f32, y: f32): f32 {
  * the same paint and darker than the seed surface by a shadow's factor, no more than light
  * does across a wall.
  */
-function isContactShadow(u: f32, v: f32, l: f32, seedU: f64, seedV: f64, seedScale: f64, seedY: f64, limit: f64, saturation: f64): bool {
+function isContactShadow(u: f32, v: f32, l: f32, seedU: f64, seedV: f64, seedScale: f64, seedY: f64, limit: f64, logSaturation: f64): bool {
   const ratio = luminance(l) / seedY;
   if (ratio > SHADOW || ratio < 1 / param(P_OCCLUDED_LIGHT)) {
     return false;
   }
-  return paintDistance(seedU * seedScale, seedV * seedScale, <f64>u * seedScale, <f64>v * seedScale, limit, saturation) < 1;
+  return paintDistanceBy(seedU * seedScale, seedV * seedScale, <f64>u * seedScale, <f64>v * seedScale, limit, logSaturation) < 1;
 }
 
 /**

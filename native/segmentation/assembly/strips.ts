@@ -8,7 +8,7 @@
 // (on the surface's side of its bounding creases), and touches the surface or a sliver taken
 // before. A near-neutral paint is left alone: a white wall's trims, frames and ceiling are
 // as white, and as thin.
-import { paintDistance, SeedPaint, wallBoundMargin, wallBounds } from './occluded';
+import { makePaintPlanes, paintDistance, SeedPaint, wallBoundMargin, wallBounds } from './occluded';
 import { param, P_DEBUG, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_STRIPS } from './tuning';
 import { allocate, allocateZeroed, release } from './buffers';
 import { labelCount, neighbourOf, Working } from './working';
@@ -22,13 +22,6 @@ export let stripsText: string = '';
 @inline
 function f32At(plane: usize, i: usize): f32 {
   return load<f32>(plane + (i << 2));
-}
-
-/** Relative luminance of a CIELAB lightness. */
-@inline
-function luminance(l: f32): f64 {
-  const f = (<f64>l + 16) / 116;
-  return f * f * f;
 }
 
 /**
@@ -56,14 +49,26 @@ export function takeStrips(w: Working, labels: usize, mask: usize, own: usize): 
   const seed = new SeedPaint();
   const bounds = wallBounds.length / 3;
   const margin = wallBoundMargin;
+  makePaintPlanes(w);
+  const paintU = w.paintU;
+  const paintV = w.paintV;
+  const paintY = w.paintY;
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = <usize>y * <usize>width + <usize>x;
       const l = f32At(w.L, i);
-      const scale = <f64>1 / (<f64>l + 16);
-      const u = <f64>f32At(w.A, i) * scale;
-      const v = <f64>f32At(w.B, i) * scale;
-      const lum = luminance(l);
+      let u: f64;
+      let v: f64;
+      // the search behind objects' planes hold chromaticity over L + 16 from Lab's knee up
+      if (l >= 8) {
+        u = load<f64>(paintU + (i << 3));
+        v = load<f64>(paintV + (i << 3));
+      } else {
+        const scale = <f64>1 / (<f64>l + 16);
+        u = <f64>f32At(w.A, i) * scale;
+        v = <f64>f32At(w.B, i) * scale;
+      }
+      const lum = load<f64>(paintY + (i << 3));
       if (load<u8>(own + i) !== 0) {
         seed.add(l, u, v, lum);
         continue;

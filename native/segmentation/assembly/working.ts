@@ -37,6 +37,19 @@ export class Working {
   barrier: usize = 0;
   /** 1 within a pixel of a barrier line (u8), made by the first merging that needs it. */
   nearLine: usize = 0;
+  /**
+   * What the search behind objects measures of the photo itself, the same for every run of
+   * the merging (each made by the first search that needs it): per crease line, the share
+   * of it that is a thin thing and the relief beside it (NaN until measured); per pixel, the
+   * chromaticity and luminance planes (f64 u, v, y) and the chromaticity over L + 16 (f32).
+   */
+  creaseThin: Array<f32> = new Array<f32>();
+  creaseRelief: Array<f64> = new Array<f64>();
+  paintU: usize = 0;
+  paintV: usize = 0;
+  paintY: usize = 0;
+  stepU: usize = 0;
+  stepV: usize = 0;
 }
 
 // f(t) of CIELAB sampled on [0, 1], interpolated between samples.

@@ -118,6 +118,28 @@ describe("a wall divided by something in front of it", () => {
     ).toBeLessThan(0.02);
   });
 
+  it("is found as in a fresh library after another photo was painted: nothing it measures of a photo carries over", async () => {
+    const rod = wallBehind([[80, 104, YELLOW]], 48);
+    const fresh = await paintTap(
+      await openLibrary(),
+      rod,
+      SIDE,
+      30,
+      120,
+      "#2E5B4E",
+    );
+    await paintTap(
+      library,
+      wallBehind([[60, 72, NAVY]], 96, YELLOW),
+      SIDE,
+      150,
+      40,
+      "#2E5B4E",
+    );
+    const { after } = await paintTap(library, rod, SIDE, 30, 120, "#2E5B4E");
+    expect(after.data.equals(fresh.after.data)).toBe(true);
+  });
+
   it("is not taken inside a frame hung on the wall (a mirror showing the wall's paint)", async () => {
     const { before, after } = await paintTap(
       library,
