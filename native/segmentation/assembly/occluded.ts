@@ -13,7 +13,12 @@ import { chamferDistance } from './segment';
 import { param, P_BOUNDS_REACHED, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE } from './tuning';
 import { labelCount, neighbourOf, Working } from './working';
 
-/** How many runs of colour an object in front of a wall may show between two pieces of it. */
+/**
+ * How many runs of colour an object in front of a wall may show between two pieces of it;
+ * past them, only the soft edge into the piece (which the blur of the working copy makes
+ * a run of its own as often as not), the wall's paint in the object's shadow, or a piece
+ * of the wall in a light of another colour.
+ */
 const OCCLUDER_SURFACES: i32 = 1;
 /** Seed chroma, in multiples of the same-paint limit, below which a paint counts as neutral. */
 const NEUTRAL: f64 = 2;
@@ -50,6 +55,8 @@ const HOSTED: f64 = 0.6;
 const HOST_SIZE: f64 = 4;
 /** Luminance ratio up to which surfaces around a piece count as one surface in pieces. */
 const HOST_LIGHT: f64 = 1.5;
+/** Multiples of the photo's median gradient within which a lightness step is noise. */
+const EDGE_NOISE: f32 = 4;
 /** Runs shorter than this many steps are the soft edge between two colours. */
 const TRANSITION: i32 = 3;
 /**
@@ -684,6 +691,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const planeL = w.L;
   const stepU = w.stepU;
   const stepV = w.stepV;
+  // lightness steps within the noise: a few times the median gradient, most of it noise
+  const edgeNoise = <f32>EDGE_NOISE * w.edgeMedian;
   // the frontiers of the search, one step's and the next's, in turn (a pixel enters once a round)
   const frontA = allocate(n << 2);
   const frontB = allocate(n << 2);
@@ -737,11 +746,16 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             if (load<u16>(depth + (q << 1)) !== 0) {
               continue;
             }
-            store<u16>(depth + (q << 1), <u16>(step + 1));
             const k = load<i32>(labels + (q << 2));
             const state = load<u8>(taken + <usize>k);
             if (state !== 0 && pRuns > 0) {
-              // a piece reached across the object in front of the wall
+              // a piece reached across the object in front of the wall; past the object's soft
+              // edge only if the edge is no lighter than both: a thin line lighter than the
+              // object and the piece (a rug's border, a frame's moulding) is a thing of its own
+              store<u16>(depth + (q << 1), <u16>(step + 1));
+              if (pRuns > <u8>OCCLUDER_SURFACES && !softEdge(load<f32>(runL + (<usize>p << 2)), <f32>(116 * Math.cbrt(unchecked(sumY[k]) / unchecked(count[k])) - 16), load<f32>(runV + (<usize>p << 2)), edgeNoise)) {
+                continue;
+              }
               if (state === 1) {
                 store<u8>(taken + <usize>k, 2);
                 added++;
@@ -749,14 +763,6 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
                   occludedText += 'across ' + k.toString() + ' round ' + round.toString() + '\n';
                 }
               }
-              continue;
-            }
-            if (state !== 0) {
-              // a piece touching the region is passed through, not taken: what touches it
-              // directly was kept apart by the merging, for a reason
-              store<u8>(runs + q, 0);
-              store<i32>(next + (<usize>nextSize << 2), <i32>q);
-              nextSize++;
               continue;
             }
             // a new run where the colour changes: folds and shading of one object do not count;
@@ -768,16 +774,35 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             const u = load<f32>(stepU + (q << 2));
             const v = load<f32>(stepV + (q << 2));
             let qRuns = pRuns;
-            const qStart = step;
-            if (pRuns === 0 && step <= rimSteps && isContactShadow(u, v, l, seedU, seedV, seedScale, seedY, chromaLimit, logSaturation)) {
+            let qStart = step;
+            let qu = u;
+            let qv = v;
+            let ql = l;
+            if (state !== 0) {
+              // a piece touching the region is passed through, not taken: what touches it
+              // directly was kept apart by the merging, for a reason
+              qRuns = 0;
+            } else if (pRuns === 0 && step <= rimSteps && isContactShadow(u, v, l, seedU, seedV, seedScale, seedY, chromaLimit, logSaturation)) {
               // the wall's own paint in the shadow an object casts close on it belongs to the
               // wall's side of the object, not to a thing of its own
-              store<u8>(runs + q, 0);
-              store<i32>(next + (<usize>nextSize << 2), <i32>q);
-              nextSize++;
-              continue;
-            }
-            if (pRuns === 0) {
+              qRuns = 0;
+            } else if (pRuns > <u8>OCCLUDER_SURFACES) {
+              // past the object, before a piece of the wall: only the soft edge between the
+              // two (shorter than a run), the wall's paint in the shadow the object casts close
+              // on it, or a piece like the wall in all but the colour of its light
+              qStart = <i32>load<u16>(runStart + (<usize>p << 1));
+              const since = step - qStart;
+              // the object's lightness, and the lightest of the edge so far
+              ql = load<f32>(runL + (<usize>p << 2));
+              qv = load<f32>(runV + (<usize>p << 2));
+              if (unchecked(plain[k]) === 0 && (since > rimSteps || !isContactShadow(u, v, l, seedU, seedV, seedScale, seedY, chromaLimit, logSaturation))) {
+                if (since >= TRANSITION - 1) {
+                  store<u16>(depth + (q << 1), <u16>(step + 1));
+                  continue;
+                }
+                qv = max(qv, l);
+              }
+            } else if (pRuns === 0) {
               qRuns = 1;
             } else {
               const ru = load<f32>(runU + (<usize>p << 2));
@@ -790,25 +815,37 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
                   : Mathf.sqrt((u - ru) * (u - ru) + (v - rv) * (v - rv)) * (rl + 16) > <f32>RUN_CHROMA) ||
                 max(l, rl) + 16 > (min(l, rl) + 16) * RUN_LIGHT
               ) {
-                // a run of a pixel or two is the soft edge between two colours, not a thing
+                // a run of a pixel or two is the soft edge between two colours, not a thing;
+                // a new run past the object is the soft edge before a piece of the wall, or
+                // another thing
                 qRuns = step - pStart < TRANSITION ? pRuns : pRuns + 1;
+                if (qRuns > <u8>OCCLUDER_SURFACES && step - pStart < 2 * TRANSITION) {
+                  // a soft edge is told from a thin line of its own only past a run wider
+                  // than the two together: a thing two or three pixels wide may itself be
+                  // the blend, or a border
+                  store<u16>(depth + (q << 1), <u16>(step + 1));
+                  continue;
+                }
+                if (qRuns > <u8>OCCLUDER_SURFACES) {
+                  // the soft edge past the object keeps the object's lightness and its own
+                  // lightest pixel
+                  qv = l;
+                  ql = rl;
+                }
               } else {
-                store<f32>(runU + (q << 2), ru);
-                store<f32>(runV + (q << 2), rv);
-                store<f32>(runL + (q << 2), rl);
-                store<u16>(runStart + (q << 1), <u16>pStart);
-                store<u8>(runs + q, qRuns);
-                store<i32>(next + (<usize>nextSize << 2), <i32>q);
-                nextSize++;
-                continue;
+                qStart = pStart;
+                qu = ru;
+                qv = rv;
+                ql = rl;
               }
             }
-            if (qRuns > <u8>OCCLUDER_SURFACES) {
+            store<u16>(depth + (q << 1), <u16>(step + 1));
+            if (qRuns > <u8>OCCLUDER_SURFACES + 1) {
               continue;
             }
-            store<f32>(runU + (q << 2), u);
-            store<f32>(runV + (q << 2), v);
-            store<f32>(runL + (q << 2), l);
+            store<f32>(runU + (q << 2), qu);
+            store<f32>(runV + (q << 2), qv);
+            store<f32>(runL + (q << 2), ql);
             store<u16>(runStart + (q << 1), <u16>qStart);
             store<u8>(runs + q, qRuns);
             store<i32>(next + (<usize>nextSize << 2), <i32>q);
@@ -1408,6 +1445,18 @@ function lightAt(w: Working, x: f32, y: f32): f32 {
     return -100;
   }
   return f32At(w.L, <usize>iy * <usize>w.width + <usize>ix);
+}
+
+/**
+ * Whether the soft edge between an object of lightness `object` and a piece of the wall of
+ * mean lightness `piece`, its lightest pixel `lightest`, is a blend of the two: a blend is no
+ * lighter than the lighter of them, beyond the noise (`noise`, Lab units), while a thin
+ * line lighter than both is a thing of its own (a rug's border, a frame's moulding). It may
+ * be darker: an object casts a shadow where it meets the wall.
+ */
+@inline
+function softEdge(object: f32, piece: f32, lightest: f32, noise: f32): bool {
+  return lightest <= max(object, piece) + noise;
 }
 
 /**

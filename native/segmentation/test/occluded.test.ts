@@ -140,6 +140,52 @@ describe("a wall divided by something in front of it", () => {
     expect(after.data.equals(fresh.after.data)).toBe(true);
   });
 
+  // The far edge of a curtain, blurred, is a column or two of blends of the curtain and the
+  // wall, a run of colour of its own; a thin line lighter than both is a thing of its own.
+  const blend = (t: number): Rgb => ({
+    r: Math.round(YELLOW.r + (PINK.r - YELLOW.r) * t),
+    g: Math.round(YELLOW.g + (PINK.g - YELLOW.g) * t),
+    b: Math.round(YELLOW.b + (PINK.b - YELLOW.b) * t),
+  });
+  const WHITE = { r: 250, g: 250, b: 250 };
+  it.each([
+    ["a blend a column wide", [blend(0.5)], true],
+    ["a blend two columns wide", [blend(0.35), blend(0.7)], true],
+    ["a light line", [WHITE, WHITE], false],
+  ] as [string, Rgb[], boolean][])(
+    "takes the wall beyond a curtain whose far edge is %s, when it blends into the wall",
+    async (_, edge, beyond) => {
+      const bands: [number, number, Rgb][] = [
+        [80, 96, YELLOW],
+        ...edge.map((colour, i): [number, number, Rgb] => [
+          96 + i,
+          97 + i,
+          colour,
+        ]),
+      ];
+      const { before, after } = await paintTap(
+        library,
+        wallBehind(bands),
+        SIDE,
+        30,
+        96,
+        "#2E5B4E",
+      );
+      expect(
+        changedShare(before.data, after.data, SIDE, 0, 78),
+      ).toBeGreaterThan(0.9);
+      expect(changedShare(before.data, after.data, SIDE, 84, 92)).toBeLessThan(
+        0.02,
+      );
+      const far = changedShare(before.data, after.data, SIDE, 104, SIDE);
+      if (beyond) {
+        expect(far).toBeGreaterThan(0.9);
+      } else {
+        expect(far).toBeLessThan(0.02);
+      }
+    },
+  );
+
   it("is not taken inside a frame hung on the wall (a mirror showing the wall's paint)", async () => {
     const { before, after } = await paintTap(
       library,
