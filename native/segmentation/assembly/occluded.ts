@@ -696,6 +696,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   // the frontiers of the search, one step's and the next's, in turn (a pixel enters once a round)
   const frontA = allocate(n << 2);
   const frontB = allocate(n << 2);
+  // pieces in a light of another colour reached across an object
+  const plainReached = new StaticArray<u8>(size);
   let found = 0;
   for (let round = 0; round < ROUNDS; round++) {
     if (round > 0 && param(P_BOUNDS_REACHED) !== 0) {
@@ -720,6 +722,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       }
     }
     let added = 0;
+    let plainHits = 0;
     for (let step = 1; step <= gapLimit && frontierSize > 0; step++) {
       const next = frontier === frontA ? frontB : frontA;
       let nextSize = 0;
@@ -801,6 +804,11 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
                   continue;
                 }
                 qv = max(qv, l);
+              } else if (unchecked(plain[k]) !== 0 && unchecked(plainReached[k]) === 0 && softEdge(ql, <f32>(116 * Math.cbrt(unchecked(sumY[k]) / unchecked(count[k])) - 16), qv, edgeNoise)) {
+                // a piece in a light of another colour reached across the object: it joins
+                // with the pieces of the wall's paint that touch it, if any do
+                unchecked((plainReached[k] = 1));
+                plainHits++;
               }
             } else if (pRuns === 0) {
               qRuns = 1;
@@ -865,10 +873,13 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
         store<u8>(debugRuns + i, load<u16>(depth + (i << 1)) === 0 ? 0 : 1 + load<u8>(runs + i));
       }
     }
+    if (added === 0 && plainHits === 0) {
+      break;
+    }
+    added += takeTouching(w, labels, mask, taken, plain, plainReached, count, sumU, sumV, seedScale, chromaLimit, saturation);
     if (added === 0) {
       break;
     }
-    added += takeTouching(w, labels, mask, taken, plain, count, sumU, sumV, seedScale, chromaLimit, saturation);
     found += added;
     for (let i: usize = 0; i < n; i++) {
       if (load<u8>(taken + <usize>load<i32>(labels + (i << 2))) === 2) {
@@ -980,7 +991,7 @@ function dropBeyond(w: Working, labels: usize, reached: usize, seeds: Array<i32>
  * region, and a wall cut off by an object is often split further by the light across it
  * (a window's light under its sill). Returns how many it marked.
  */
-function takeTouching(w: Working, labels: usize, mask: usize, taken: usize, plain: StaticArray<u8>, count: StaticArray<f64>, sumU: StaticArray<f64>, sumV: StaticArray<f64>, scale: f64, limit: f64, saturation: f64): i32 {
+function takeTouching(w: Working, labels: usize, mask: usize, taken: usize, plain: StaticArray<u8>, plainReached: StaticArray<u8>, count: StaticArray<f64>, sumU: StaticArray<f64>, sumV: StaticArray<f64>, scale: f64, limit: f64, saturation: f64): i32 {
   const width = w.width;
   const height = w.height;
   // the pixels that may mark their surface, in scan order: of a candidate, or of a piece
@@ -1034,6 +1045,17 @@ function takeTouching(w: Working, labels: usize, mask: usize, taken: usize, plai
         }
         const j = <usize>(py * width + px);
         const kj = load<i32>(labels + (j << 2));
+        if (state === 1 && load<u8>(mask + j) === 0 && load<u8>(taken + <usize>kj) === 0 && unchecked(plainReached[kj]) !== 0) {
+          // a candidate touching a piece in another light reached across an object: both
+          // are the wall beyond it
+          store<u8>(taken + <usize>kj, 2);
+          store<u8>(taken + <usize>k, 2);
+          changed++;
+          if (param(P_DEBUG) !== 0) {
+            occludedText += 'through ' + kj.toString() + ' to ' + k.toString() + '\n';
+          }
+          break;
+        }
         if (load<u8>(mask + j) === 0 && load<u8>(taken + <usize>kj) === 2) {
           if (state === 0) {
             // the paint as the piece it touches shows it, in much the same light
