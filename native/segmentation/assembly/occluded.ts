@@ -10,7 +10,7 @@ import { allocate, allocateZeroed, release } from './buffers';
 import { creaseLines, outlineLines } from './lines';
 import { strokePaint } from './merge';
 import { chamferDistance } from './segment';
-import { param, P_BOUNDS_REACHED, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE } from './tuning';
+import { param, P_BOUNDS_REACHED, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE, P_PLAIN_HEAD } from './tuning';
 import { labelCount, neighbourOf, Working } from './working';
 
 /**
@@ -698,6 +698,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const frontB = allocate(n << 2);
   // pieces in a light of another colour reached across an object
   const plainReached = new StaticArray<u8>(size);
+  // and those that may not be: above a line like the ceiling's over the seeds
+  const overHead = param(P_PLAIN_HEAD) !== 0 ? piecesOverHeads(w, labels, mask, seeds, margin, plain, count, size) : new StaticArray<u8>(size);
   let found = 0;
   for (let round = 0; round < ROUNDS; round++) {
     if (round > 0 && param(P_BOUNDS_REACHED) !== 0) {
@@ -804,7 +806,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
                   continue;
                 }
                 qv = max(qv, l);
-              } else if (unchecked(plain[k]) !== 0 && unchecked(plainReached[k]) === 0 && softEdge(ql, <f32>(116 * Math.cbrt(unchecked(sumY[k]) / unchecked(count[k])) - 16), qv, edgeNoise)) {
+              } else if (unchecked(plain[k]) !== 0 && unchecked(plainReached[k]) === 0 && unchecked(overHead[k]) === 0 && softEdge(ql, <f32>(116 * Math.cbrt(unchecked(sumY[k]) / unchecked(count[k])) - 16), qv, edgeNoise)) {
                 // a piece in a light of another colour reached across the object: it joins
                 // with the pieces of the wall's paint that touch it, if any do
                 unchecked((plainReached[k] = 1));
@@ -950,6 +952,79 @@ function allReachedAround(reached: usize, x: i32, y: i32, width: i32, height: i3
     }
   }
   return true;
+}
+
+/**
+ * Marks the pieces in another light (`plain`) that lie above a line like a ceiling's over the
+ * seeds: a long outline, no steeper than a head, with every seed below it, though the seed
+ * surface need not reach it (a tap low on a tall wall). Such a piece was reached across the
+ * wall's upper part or its head, not across an object standing on the wall: a ceiling lit
+ * by the wall's colour is as plain as the wall in its own light. A piece counts as above
+ * when a tenth of it lies beyond the line along the line's own length.
+ */
+function piecesOverHeads(w: Working, labels: usize, mask: usize, seeds: Array<i32>, margin: f32, plain: StaticArray<u8>, count: StaticArray<f64>, size: i32): StaticArray<u8> {
+  const width = w.width;
+  const height = w.height;
+  const over = new StaticArray<u8>(size);
+  const headMinLength = <f32>param(P_HEAD_LENGTH) * <f32>max(width, height);
+  if (headMinLength <= 0 || seeds.length === 0) {
+    return over;
+  }
+  const bounds = new Bounds();
+  for (let s = 0; s < outlineLines.length; s += 5) {
+    const ax = unchecked(outlineLines[s]);
+    const ay = unchecked(outlineLines[s + 1]);
+    const bx = unchecked(outlineLines[s + 2]);
+    const by = unchecked(outlineLines[s + 3]);
+    const length = Mathf.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay));
+    if (length < headMinLength || Mathf.abs(by - ay) > HEAD_SLOPE * Mathf.abs(bx - ax)) {
+      continue;
+    }
+    const ux = (bx - ax) / length;
+    const uy = (by - ay) / length;
+    // turned so that its normal (-uy, ux) points down, to the side a wall below it lies on
+    const sign: f32 = ux > 0 ? 1 : -1;
+    let below = true;
+    for (let k = 0; k < seeds.length && below; k++) {
+      const seed = unchecked(seeds[k]);
+      below = -sign * uy * (<f32>(seed % width) - ax) + sign * ux * (<f32>(seed / width) - ay) > margin;
+    }
+    if (below) {
+      bounds.hx.push(ax);
+      bounds.hy.push(ay);
+      bounds.hux.push(sign * ux);
+      bounds.huy.push(sign * uy);
+      bounds.hlength.push(length);
+    }
+  }
+  if (bounds.hx.length === 0) {
+    return over;
+  }
+  const beyond = new StaticArray<f64>(size);
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const p = <usize>y * <usize>width + <usize>x;
+      const k = load<i32>(labels + (p << 2));
+      if (load<u8>(mask + p) !== 0 || unchecked(plain[k]) === 0) {
+        continue;
+      }
+      for (let b = 0; b < bounds.hx.length; b++) {
+        if (beyondHead(bounds.hx, bounds.hy, bounds.hux, bounds.huy, bounds.hlength, b, x, y, margin)) {
+          unchecked((beyond[k] = beyond[k] + 1));
+          break;
+        }
+      }
+    }
+  }
+  for (let k = 0; k < size; k++) {
+    if (unchecked(plain[k]) !== 0 && unchecked(beyond[k]) >= 0.1 * unchecked(count[k])) {
+      unchecked((over[k] = 1));
+      if (param(P_DEBUG) !== 0) {
+        occludedText += 'over head ' + k.toString() + '\n';
+      }
+    }
+  }
+  return over;
 }
 
 /**
