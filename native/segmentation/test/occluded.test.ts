@@ -232,3 +232,66 @@ describe("a wall divided by something in front of it", () => {
     ).toBeLessThan(0.02);
   });
 });
+
+describe("a wall below a ceiling lit in its colour", () => {
+  // The ceiling (rows 0-60) is the wall's pink dulled and darker, as the wall's light makes
+  // a white ceiling look, with a patch of the pink itself in its far corner. Below it a
+  // yellow frieze (rows 60-72) and, from the frieze down, a navy upright (columns 60-76):
+  // the tapped piece runs along too little of the ceiling line to find it as its head.
+  const CEILING = { r: 172, g: 140, b: 144 };
+  const PATCH = { r: 181, g: 134, b: 141 };
+  function underCeiling(): Buffer {
+    const data = Buffer.alloc(SIDE * SIDE * 3);
+    const noise = sensorNoise(2024);
+    for (let y = 0; y < SIDE; y++) {
+      for (let x = 0; x < SIDE; x++) {
+        const colour =
+          y < 60
+            ? x >= 130 && y < 30
+              ? PATCH
+              : CEILING
+            : y < 72
+              ? YELLOW
+              : x >= 60 && x < 76
+                ? NAVY
+                : undefined;
+        const shade = colour === undefined ? 0.9 + (0.2 * x) / SIDE : 1;
+        const at = (y * SIDE + x) * 3;
+        for (const [k, value] of [
+          (colour ?? PINK).r,
+          (colour ?? PINK).g,
+          (colour ?? PINK).b,
+        ].entries()) {
+          data[at + k] = Math.max(
+            0,
+            Math.min(255, Math.round(value * shade) + noise()),
+          );
+        }
+      }
+    }
+    return data;
+  }
+
+  it("takes the wall beyond the upright, but neither the ceiling nor the patch of the wall's paint on it", async () => {
+    const { before, after } = await paintTap(
+      library,
+      underCeiling(),
+      SIDE,
+      30,
+      130,
+      "#2E5B4E",
+    );
+    expect(
+      changedShare(before.data, after.data, SIDE, 0, 55, 90, 180),
+    ).toBeGreaterThan(0.9);
+    expect(
+      changedShare(before.data, after.data, SIDE, 80, SIDE, 90, 180),
+    ).toBeGreaterThan(0.9);
+    expect(
+      changedShare(before.data, after.data, SIDE, 0, 120, 35, 55),
+    ).toBeLessThan(0.02);
+    expect(
+      changedShare(before.data, after.data, SIDE, 135, 190, 0, 28),
+    ).toBeLessThan(0.02);
+  });
+});
