@@ -28,6 +28,11 @@ const SPILL: f64 = 0.1;
 const HORIZONTAL: f32 = 0.5;
 /** Slope (dy / dx) up to which an outline above the seed surface may be the wall's head. */
 const HEAD_SLOPE: f32 = 1.8;
+/**
+ * Share of a piece in another light beyond a long foot-like line under every seed from which
+ * it is the floor beyond a skirting, not the wall beside a desk whose top draws such a line.
+ */
+const FOOT_ALL: f64 = 0.9;
 /** Share of the seed surface's width along which a foot runs under it. */
 const FOOT_SPAN: f32 = 0.5;
 /**
@@ -971,6 +976,7 @@ function piecesOverHeads(w: Working, labels: usize, mask: usize, seeds: Array<i3
     return over;
   }
   const bounds = new Bounds();
+  const feet = new Array<bool>();
   for (let s = 0; s < outlineLines.length; s += 5) {
     const ax = unchecked(outlineLines[s]);
     const ay = unchecked(outlineLines[s + 1]);
@@ -983,13 +989,21 @@ function piecesOverHeads(w: Working, labels: usize, mask: usize, seeds: Array<i3
     const ux = (bx - ax) / length;
     const uy = (by - ay) / length;
     // turned so that its normal (-uy, ux) points down, to the side a wall below it lies on
-    const sign: f32 = ux > 0 ? 1 : -1;
+    let sign: f32 = ux > 0 ? 1 : -1;
     let below = true;
-    for (let k = 0; k < seeds.length && below; k++) {
+    let above = true;
+    for (let k = 0; k < seeds.length; k++) {
       const seed = unchecked(seeds[k]);
-      below = -sign * uy * (<f32>(seed % width) - ax) + sign * ux * (<f32>(seed / width) - ay) > margin;
+      const d = -sign * uy * (<f32>(seed % width) - ax) + sign * ux * (<f32>(seed / width) - ay);
+      below = below && d > margin;
+      above = above && d < -margin;
     }
-    if (below) {
+    const foot = above && Mathf.abs(by - ay) <= HORIZONTAL * Mathf.abs(bx - ax);
+    if (foot) {
+      sign = -sign;
+    }
+    if (below || foot) {
+      feet.push(foot);
       bounds.hx.push(ax);
       bounds.hy.push(ay);
       bounds.hux.push(sign * ux);
@@ -1001,6 +1015,7 @@ function piecesOverHeads(w: Working, labels: usize, mask: usize, seeds: Array<i3
     return over;
   }
   const beyond = new StaticArray<f64>(size);
+  const beyondFoot = new StaticArray<f64>(size);
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const p = <usize>y * <usize>width + <usize>x;
@@ -1008,16 +1023,27 @@ function piecesOverHeads(w: Working, labels: usize, mask: usize, seeds: Array<i3
       if (load<u8>(mask + p) !== 0 || unchecked(plain[k]) === 0) {
         continue;
       }
+      let head = false;
+      let foot = false;
       for (let b = 0; b < bounds.hx.length; b++) {
         if (beyondHead(bounds.hx, bounds.hy, bounds.hux, bounds.huy, bounds.hlength, b, x, y, margin)) {
-          unchecked((beyond[k] = beyond[k] + 1));
-          break;
+          if (unchecked(feet[b])) {
+            foot = true;
+          } else {
+            head = true;
+          }
         }
+      }
+      if (head) {
+        unchecked((beyond[k] = beyond[k] + 1));
+      }
+      if (foot) {
+        unchecked((beyondFoot[k] = beyondFoot[k] + 1));
       }
     }
   }
   for (let k = 0; k < size; k++) {
-    if (unchecked(plain[k]) !== 0 && unchecked(beyond[k]) >= 0.1 * unchecked(count[k])) {
+    if (unchecked(plain[k]) !== 0 && (unchecked(beyond[k]) >= 0.1 * unchecked(count[k]) || unchecked(beyondFoot[k]) >= FOOT_ALL * unchecked(count[k]))) {
       unchecked((over[k] = 1));
       if (param(P_DEBUG) !== 0) {
         occludedText += 'over head ' + k.toString() + '\n';

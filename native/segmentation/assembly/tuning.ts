@@ -74,7 +74,7 @@ export const P_VOTE = 81; // placements of the basin seed grid a tap's region is
 export const P_VOTE_STROKE = 82; // the same for a stroke, whose many seeds already hold its region across the grid
 export const P_FAINT_SHARE = 85; // share of a faint course's blocks that must stand out, the others (at most two in a row) bridged over (1: every block must)
 export const P_CORNER_JOIN = 91; // 1 to join a faint corner's ends to the lying lines (the ceiling line, the skirting) that meet it there
-export const P_PLAIN_HEAD = 93; // 1 to keep the search behind objects from leading on through a piece in another light that lies above a ceiling-like line over the seeds
+export const P_PLAIN_HEAD = 93; // 1 to keep the search behind objects from leading on through a piece in another light above a ceiling-like line over the seeds (or all below a floor-like line under them)
 
 export const params = new StaticArray<f64>(94);
 params[P_CHROMA_TOLERANCE] = 10.0;
