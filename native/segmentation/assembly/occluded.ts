@@ -965,7 +965,9 @@ function allReachedAround(reached: usize, x: i32, y: i32, width: i32, height: i3
  * surface need not reach it (a tap low on a tall wall). Such a piece was reached across the
  * wall's upper part or its head, not across an object standing on the wall: a ceiling lit
  * by the wall's colour is as plain as the wall in its own light. A piece counts as above
- * when a tenth of it lies beyond the line along the line's own length.
+ * when a tenth of it lies beyond the line along the line's own length. A long line no
+ * steeper than a foot with every seed above it bounds the same way (a warm floor beyond
+ * the skirting), but only a piece nine tenths beyond it (FOOT_ALL).
  */
 function piecesOverHeads(w: Working, labels: usize, mask: usize, seeds: Array<i32>, margin: f32, plain: StaticArray<u8>, count: StaticArray<f64>, size: i32): StaticArray<u8> {
   const width = w.width;
