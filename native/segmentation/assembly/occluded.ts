@@ -382,7 +382,7 @@ function findBounds(w: Working, mask: usize, seeds: Array<i32>, surfaceCount: f6
     }
   }
   for (let b = bounds.hx.length - 1; b >= 0; b--) {
-    if (unchecked(headAbove[b]) > 0.02 * surfaceCount) {
+    if (unchecked(headAbove[b]) > 0.02 * surfaceCount || risesPastEnds(mask, width, height, bounds, b, margin, surfaceCount)) {
       bounds.hx.splice(b, 1);
       bounds.hy.splice(b, 1);
       bounds.hux.splice(b, 1);
@@ -391,6 +391,38 @@ function findBounds(w: Working, mask: usize, seeds: Array<i32>, surfaceCount: f6
     }
   }
   return lineText;
+}
+
+/**
+ * Whether the surface in `mask` rises above head b beside its ends, beyond the line carried on
+ * past them by up to its own length: the wall's top runs on at a ceiling line, while the
+ * bottom of a thing in front of the wall (a window's sill between curtains) has the wall
+ * rising past it on either side, so the pieces beyond it over its length may be wall too
+ * (the band between a window's top and the curtain rod).
+ */
+function risesPastEnds(mask: usize, width: i32, height: i32, bounds: Bounds, b: i32, margin: f32, surfaceCount: f64): bool {
+  const ax = unchecked(bounds.hx[b]);
+  const ay = unchecked(bounds.hy[b]);
+  const ux = unchecked(bounds.hux[b]);
+  const uy = unchecked(bounds.huy[b]);
+  const length = unchecked(bounds.hlength[b]);
+  let risen: f64 = 0;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      if (load<u8>(mask + <usize>y * <usize>width + <usize>x) === 0) {
+        continue;
+      }
+      const rx = <f32>x - ax;
+      const ry = <f32>y - ay;
+      const t = rx * ux + ry * uy;
+      if ((t < 0 && t >= -length) || (t > length && t <= 2 * length)) {
+        if (-uy * rx + ux * ry < -margin) {
+          risen += 1;
+        }
+      }
+    }
+  }
+  return risen > 0.02 * surfaceCount;
 }
 
 /** thinObject of crease line `line`, measured once per working copy. */
@@ -450,7 +482,7 @@ export function makePaintPlanes(w: Working): void {
 }
 
 /** Adds to `wrong` the pixels of each surface outside `mask` that lie beyond a bounding line. */
-function countBeyond(w: Working, labels: usize, mask: usize, bounds: Bounds, wrong: StaticArray<f64>): void {
+function countBeyond(w: Working, labels: usize, mask: usize, bounds: Bounds, wrong: StaticArray<f64>, byHead: StaticArray<f64> | null = null): void {
   const width = w.width;
   const height = w.height;
   const margin = bounds.margin;
@@ -477,6 +509,9 @@ function countBeyond(w: Working, labels: usize, mask: usize, bounds: Bounds, wro
             if (beyondHead(bounds.hx, bounds.hy, bounds.hux, bounds.huy, bounds.hlength, b, x, y, margin)) {
               const k = load<i32>(labels + (p << 2));
               unchecked((wrong[k] = wrong[k] + 1));
+              if (byHead !== null) {
+                unchecked((byHead[k] = byHead[k] + 1));
+              }
               break;
             }
           }
@@ -607,7 +642,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     wallBounds.push(unchecked(bounds.ny[b]));
     wallBounds.push(unchecked(bounds.c[b]));
   }
-  countBeyond(w, labels, mask, bounds, wrong);
+  const wrongHead = new StaticArray<f64>(size);
+  countBeyond(w, labels, mask, bounds, wrong, wrongHead);
   const minPixels = param(P_OCCLUDED_MIN) * <f64>n;
   const chromaLimit = param(P_OCCLUDED_CHROMA);
   // a near-neutral paint tells nothing apart: doors, frames, radiators and ceilings are as
@@ -626,6 +662,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   // pieces like the wall in all but their paint's colour, which the light may have changed;
   // as with the same-paint limit, only a paint well clear of neutral at the looser limit
   const plain = new StaticArray<u8>(size);
+  const fenced = new StaticArray<u8>(size);
   const coloured = Math.sqrt(seedU * seedU + seedV * seedV) * seedScale >= NEUTRAL * PLAIN * chromaLimit;
   let takenCount = 0;
   for (let k = 0; k < size; k++) {
@@ -664,6 +701,11 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     if (!ok && coloured && chroma < PLAIN && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < textureLimit && relief < RELIEF) {
       unchecked((plain[k] = 1));
     }
+    if (outside >= 0.1 && (unchecked(wrong[k]) - unchecked(wrongHead[k])) / c < 0.1 && chroma < 1 && ratio < lightRatio && ratio > 1 / lightRatio && texture < textureLimit && relief < RELIEF) {
+      // like the wall but beyond a head only, which the pieces reached later may show to be
+      // the bottom of a thing in front of the wall
+      unchecked((fenced[k] = 1));
+    }
     if (ok) {
       store<u8>(taken + <usize>k, 1);
       takenCount++;
@@ -671,8 +713,25 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   }
   const gapLimit = max<i32>(2, <i32>(param(P_OCCLUDED_GAP) * <f64>max(width, height)));
   occludedText = lineText + text;
+  // the pieces fenced off by a head face the same tests of a picture or a patch on a thing
+  for (let k = 0; k < size; k++) {
+    if (unchecked(fenced[k]) !== 0) {
+      store<u8>(taken + <usize>k, 1);
+      takenCount++;
+    }
+  }
   takenCount -= dropFramed(w, labels, mask, taken, size, gapLimit);
   takenCount -= dropHosted(w, labels, mask, taken, count, sumU, sumV, sumY, seedScale, chromaLimit, saturation, 3 * <i32>offset, gapLimit, minPixels);
+  for (let k = 0; k < size; k++) {
+    if (unchecked(fenced[k]) !== 0) {
+      if (load<u8>(taken + <usize>k) !== 0) {
+        store<u8>(taken + <usize>k, 0);
+        takenCount--;
+      } else {
+        unchecked((fenced[k] = 0));
+      }
+    }
+  }
   if (takenCount === 0) {
     release(taken);
     return;
@@ -709,7 +768,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   for (let round = 0; round < ROUNDS; round++) {
     if (round > 0 && param(P_BOUNDS_REACHED) !== 0) {
       // the pieces reached so far show more of the wall's bounds than the seed surface did
-      dropBeyond(w, labels, reached, seeds, seedR, taken, plain, count, size);
+      dropBeyond(w, labels, reached, seeds, seedR, taken, plain, fenced, count, size);
     }
     memory.fill(depth, 0, n << 1);
     let frontier = frontA;
@@ -1059,7 +1118,7 @@ function piecesOverHeads(w: Working, labels: usize, mask: usize, seeds: Array<i3
  * Drops the candidates (`taken` 1, or `plain`) that lie beyond a line bounding the wall's
  * plane as the region with the pieces reached so far (`reached`, u8) shows it.
  */
-function dropBeyond(w: Working, labels: usize, reached: usize, seeds: Array<i32>, seedR: f64, taken: usize, plain: StaticArray<u8>, count: StaticArray<f64>, size: i32): void {
+function dropBeyond(w: Working, labels: usize, reached: usize, seeds: Array<i32>, seedR: f64, taken: usize, plain: StaticArray<u8>, fenced: StaticArray<u8>, count: StaticArray<f64>, size: i32): void {
   let pixels: f64 = 0;
   for (let i = 0; i < w.count; i++) {
     if (load<u8>(reached + <usize>i) !== 0) {
@@ -1072,6 +1131,17 @@ function dropBeyond(w: Working, labels: usize, reached: usize, seeds: Array<i32>
   countBeyond(w, labels, reached, bounds, beyond);
   for (let k = 0; k < size; k++) {
     const c = unchecked(count[k]);
+    if (c > 0 && unchecked(fenced[k]) !== 0 && unchecked(beyond[k]) < 0.1 * c) {
+      // the head that fenced it off is no longer one: the wall rises past its ends
+      unchecked((fenced[k] = 0));
+      if (load<u8>(taken + <usize>k) === 0) {
+        store<u8>(taken + <usize>k, 1);
+        if (param(P_DEBUG) !== 0) {
+          occludedText += 'unfenced ' + k.toString() + '\n';
+        }
+      }
+      continue;
+    }
     if (c <= 0 || unchecked(beyond[k]) < 0.1 * c) {
       continue;
     }

@@ -233,6 +233,51 @@ describe("a wall divided by something in front of it", () => {
   });
 });
 
+describe("a wall round a window between curtains", () => {
+  // A rod across the wall (rows 38-40), curtains hanging from it (columns 40-60, 132-152)
+  // and between them a window, a silver frame round light glass (rows 56-140): the piece
+  // below the window runs under the whole sill, as under a ceiling line, but the wall rises
+  // past the sill's ends beyond the curtains.
+  const GLASS = { r: 214, g: 232, b: 246 };
+  const window: Thing[] = [
+    [66, 62, 126, 134, GLASS, "solid"],
+    [60, 56, 132, 140, SILVER, "solid"],
+  ];
+  it("takes the band between the window and the rod, and the wall beyond the curtains", async () => {
+    const { before, after } = await paintTap(
+      library,
+      wallBehind(
+        [
+          [40, 60, YELLOW],
+          [132, 152, YELLOW],
+        ],
+        40,
+        NAVY,
+        window,
+      ),
+      SIDE,
+      96,
+      168,
+      "#2E5B4E",
+    );
+    expect(
+      changedShare(before.data, after.data, SIDE, 62, 130, 144),
+    ).toBeGreaterThan(0.9);
+    expect(
+      changedShare(before.data, after.data, SIDE, 62, 130, 42, 54),
+    ).toBeGreaterThan(0.9);
+    expect(changedShare(before.data, after.data, SIDE, 0, 36)).toBeGreaterThan(
+      0.9,
+    );
+    expect(
+      changedShare(before.data, after.data, SIDE, 64, 128, 58, 138),
+    ).toBeLessThan(0.02);
+    expect(
+      changedShare(before.data, after.data, SIDE, 44, 56, 44),
+    ).toBeLessThan(0.02);
+  });
+});
+
 describe("a wall below a ceiling lit in its colour", () => {
   // The ceiling (rows 0-60) is the wall's pink dulled and darker, as the wall's light makes
   // a white ceiling look, with a patch of the pink itself in its far corner. Below it a
