@@ -1115,6 +1115,60 @@ function piecesOverHeads(w: Working, labels: usize, mask: usize, seeds: Array<i3
 }
 
 /**
+ * The share of `count` pixels (i32 indices at `pixels`) that lie above a line like a ceiling's
+ * over the seeds, as piecesOverHeads finds them: a long outline no steeper than a head with
+ * every seed below it, along the line's own length.
+ */
+export function shareOverHeads(w: Working, seeds: Array<i32>, pixels: usize, count: i32): f64 {
+  const width = w.width;
+  const headMinLength = <f32>param(P_HEAD_LENGTH) * <f32>max(width, w.height);
+  if (headMinLength <= 0 || seeds.length === 0 || count === 0) {
+    return 0;
+  }
+  const margin = max<f32>(2, Mathf.round(<f32>6 * w.unit));
+  const bounds = new Bounds();
+  for (let s = 0; s < outlineLines.length; s += 5) {
+    const ax = unchecked(outlineLines[s]);
+    const ay = unchecked(outlineLines[s + 1]);
+    const bx = unchecked(outlineLines[s + 2]);
+    const by = unchecked(outlineLines[s + 3]);
+    const length = Mathf.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay));
+    if (length < headMinLength || Mathf.abs(by - ay) > HEAD_SLOPE * Mathf.abs(bx - ax)) {
+      continue;
+    }
+    const ux = (bx - ax) / length;
+    const uy = (by - ay) / length;
+    const sign: f32 = ux > 0 ? 1 : -1;
+    let below = true;
+    for (let k = 0; k < seeds.length && below; k++) {
+      const seed = unchecked(seeds[k]);
+      below = -sign * uy * (<f32>(seed % width) - ax) + sign * ux * (<f32>(seed / width) - ay) > margin;
+    }
+    if (below) {
+      bounds.hx.push(ax);
+      bounds.hy.push(ay);
+      bounds.hux.push(sign * ux);
+      bounds.huy.push(sign * uy);
+      bounds.hlength.push(length);
+    }
+  }
+  if (bounds.hx.length === 0) {
+    return 0;
+  }
+  let over = 0;
+  for (let j = 0; j < count; j++) {
+    const p = load<i32>(pixels + (<usize>j << 2));
+    for (let b = 0; b < bounds.hx.length; b++) {
+      if (beyondHead(bounds.hx, bounds.hy, bounds.hux, bounds.huy, bounds.hlength, b, p % width, p / width, margin)) {
+        over++;
+        break;
+      }
+    }
+  }
+  return <f64>over / <f64>count;
+}
+
+/**
  * Drops the candidates (`taken` 1, or `plain`) that lie beyond a line bounding the wall's
  * plane as the region with the pieces reached so far (`reached`, u8) shows it.
  */

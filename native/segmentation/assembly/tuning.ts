@@ -75,8 +75,9 @@ export const P_VOTE_STROKE = 82; // the same for a stroke, whose many seeds alre
 export const P_FAINT_SHARE = 85; // share of a faint course's blocks that must stand out, the others (at most two in a row) bridged over (1: every block must)
 export const P_CORNER_JOIN = 91; // 1 to join a faint corner's ends to the lying lines (the ceiling line, the skirting) that meet it there
 export const P_PLAIN_HEAD = 93; // 1 to keep the search behind objects from leading on through a piece in another light above a ceiling-like line over the seeds (or all below a floor-like line under them)
+export const P_VOTE_PIECES = 96; // 1 to add to the kept run's region the pieces apart from it that half the placements of the seed grid or more took in
 
-export const params = new StaticArray<f64>(94);
+export const params = new StaticArray<f64>(97);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -149,6 +150,7 @@ params[P_VOTE_STROKE] = 1;
 params[P_FAINT_SHARE] = 0.75;
 params[P_CORNER_JOIN] = 1;
 params[P_PLAIN_HEAD] = 1;
+params[P_VOTE_PIECES] = 1;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
