@@ -11,7 +11,7 @@ import { endStep, STEP_BASINS, STEP_BORDERS } from './profile';
 import { PairTable } from './pair_table';
 import { lineStats } from './lines';
 import { chromaUnderClipping, chromaUnderLight } from './illumination';
-import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING, P_STROKE_PAINT, P_STROKE_TRACE, P_GRID_OFFSET } from './tuning';
+import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING, P_STROKE_PAINT, P_STROKE_TRACE, P_GRID_OFFSET, P_LIT_RATIO } from './tuning';
 import { apartSurfaces, slippedSurfaces, tracedSurfaces } from './stroke';
 import { neighbourOf, planeMedian, Working } from './working';
 
@@ -542,6 +542,31 @@ function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits
   return root;
 }
 
+/**
+ * The cost of taking in the neighbour across border e when `root` is a patch of direct
+ * light (a sun stripe) on it, or Infinity. Sun is so much brighter than the light around it
+ * that the patch's edge is a sharp step, stronger than any border absorbing passes, so a tap
+ * in the patch painted the patch alone. The patch is the lighter side by a large light ratio
+ * of the surfaces' means, the colours just either side of the border are one paint in other
+ * light (edgeCost is finite), and the border runs along no straight line: a wall across a
+ * corner, however much darker, is bordered by the corner. Such a border is passed at the
+ * discount a change of light gets.
+ */
+function litPatchCost(r: Regions, e: i32, root: i32, sliver: f64, limits: Limits): f32 {
+  const ratio = <f32>param(P_LIT_RATIO);
+  const o = unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e]);
+  const q = unchecked(r.pixels[o]);
+  if (ratio <= 0 || q < sliver || unchecked(r.edgeLine[e]) >= 0.5 * unchecked(r.edgeCount[e])) {
+    return Infinity;
+  }
+  const pl = <f32>(unchecked(r.sumL[root]) / unchecked(r.pixels[root]));
+  const ol = <f32>(unchecked(r.sumL[o]) / q);
+  if (pl + 16 < ratio * (ol + 16)) {
+    return Infinity;
+  }
+  return edgeCost(r, e, limits) * <f32>param(P_ABSORB_DISCOUNT);
+}
+
 /** Sums kept per border while the basin borders are scanned, in one record per border. */
 const BORDER_SUMS: i32 = 9; // pixel pairs, evidence, pairs along a line, side A's L a b, side B's L a b
 const LINE_SUM: i32 = 2;
@@ -839,7 +864,7 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
     }
     // a tap or stroke inside a patch of sun bright enough to clip is on the wall around it
     root = joinClippedPatch(r, root, sliver, limits, idle);
-    root = absorbNeighbours(r, root, absorb, slipped, null, limits, idle, sliver);
+    root = absorbNeighbours(r, root, absorb, slipped, null, limits, idle, sliver, false, true);
     // the surfaces apart join now, and what the region takes in after them must show its paint
     if (kept < seeds.length) {
       const np = unchecked(r.pixels[root]);
@@ -935,12 +960,16 @@ function besideOwn(w: Working, r: Regions, labels: usize, seeds: Array<i32>, sur
  * `slipped` are never taken; with `paint` (L, a, b), only neighbours of that paint in other
  * light are. Returns the root.
  */
-function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>, paint: StaticArray<f32> | null, limits: Limits, idle: Heap, sliver: f64, lightOnly: bool = false): i32 {
+function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>, paint: StaticArray<f32> | null, limits: Limits, idle: Heap, sliver: f64, lightOnly: bool = false, lit: bool = false): i32 {
   const matchChroma = <f32>param(P_ABSORB_CHROMA);
   const discount = <f32>param(P_ABSORB_DISCOUNT);
+  // a seeds' surface in direct light takes in the wall it lies on (once: the wall with its
+  // patch is then no patch of light)
+  let litLeft = lit;
   while (true) {
     let best = -1;
     let bestCost = absorb;
+    let bestLit = false;
     const list = unchecked(r.adjacency[root]);
     const rootA = <f32>(unchecked(r.sumA[root]) / unchecked(r.pixels[root]));
     const rootB = <f32>(unchecked(r.sumB[root]) / unchecked(r.pixels[root]));
@@ -991,13 +1020,25 @@ function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>,
       if (chroma < matchChroma) {
         c = min<f32>(c, enclosedCost(r, e, root, sliver, limits));
       }
+      let byLight = false;
+      if (litLeft && c >= bestCost) {
+        const l = litPatchCost(r, e, root, sliver, limits);
+        if (l < bestCost) {
+          c = l;
+          byLight = true;
+        }
+      }
       if (c < bestCost) {
         bestCost = c;
         best = e;
+        bestLit = byLight;
       }
     }
     if (best < 0) {
       break;
+    }
+    if (bestLit) {
+      litLeft = false;
     }
     root = mergeEdge(r, best, limits, idle, 0);
   }
