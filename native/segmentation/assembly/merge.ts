@@ -11,7 +11,7 @@ import { endStep, STEP_BASINS, STEP_BORDERS } from './profile';
 import { PairTable } from './pair_table';
 import { lineStats } from './lines';
 import { chromaUnderClipping, chromaUnderLight } from './illumination';
-import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING, P_STROKE_PAINT, P_STROKE_TRACE, P_GRID_OFFSET, P_LIT_RATIO } from './tuning';
+import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING, P_STROKE_PAINT, P_STROKE_TRACE, P_GRID_OFFSET, P_LIT_RATIO, P_WHITE_REF } from './tuning';
 import { apartSurfaces, slippedSurfaces, tracedSurfaces } from './stroke';
 import { neighbourOf, planeMedian, Working } from './working';
 
@@ -421,6 +421,37 @@ function enclosedCost(r: Regions, e: i32, root: i32, sliver: f64, limits: Limits
   return (<f32>(unchecked(r.edgeSum[e]) / count) / inside) * (1 - enclosed);
 }
 
+/** The lightness (L*) from which a bright patch counts as clipped, in the photo of the last call. */
+export let clippedLevel: f32 = 88;
+
+/**
+ * The lightness from which a bright patch of the working copy counts as clipped by the
+ * camera: P_CLIPPED_LIGHT in a photo whose white (the 99.9th percentile of L*: a window, a
+ * clipped sun patch, white trim in light) reaches P_WHITE_REF, scaled down with the white
+ * in a photo exposed darker, where what the camera clipped was then darkened with the rest.
+ */
+export function measureClippedLevel(w: Working): void {
+  const bins = 1001;
+  const counts = new StaticArray<i32>(bins);
+  const n = <usize>w.count;
+  for (let i: usize = 0; i < n; i++) {
+    const k = <i32>Mathf.round(min<f32>(max<f32>(load<f32>(w.L + (i << 2)), 0), 100) * 10);
+    unchecked((counts[k] = counts[k] + 1));
+  }
+  const above = <i32>(<f64>w.count * 0.001);
+  let seen = 0;
+  let white: f32 = 100;
+  for (let k = bins - 1; k >= 0; k--) {
+    seen += unchecked(counts[k]);
+    if (seen > above) {
+      white = <f32>k / 10;
+      break;
+    }
+  }
+  const reference = <f32>param(P_WHITE_REF);
+  clippedLevel = <f32>param(P_CLIPPED_LIGHT) * (reference > 0 ? min<f32>(1, white / reference) : 1);
+}
+
 /**
  * The seeds' surface `root` joined with the surface it lies on, when it is a patch of light
  * so strong that the camera clipped it (a sun stripe, the pool under a lamp); else `root`.
@@ -433,7 +464,7 @@ function enclosedCost(r: Regions, e: i32, root: i32, sliver: f64, limits: Limits
  */
 function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits, idle: Heap): i32 {
   let root = seedRoot;
-  if (<f32>(unchecked(r.sumL[root]) / unchecked(r.pixels[root])) < <f32>param(P_CLIPPED_LIGHT)) {
+  if (<f32>(unchecked(r.sumL[root]) / unchecked(r.pixels[root])) < clippedLevel) {
     return root;
   }
   const clipChroma = <f32>param(P_CLIPPED_CHROMA);
@@ -451,7 +482,7 @@ function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits
       const o = unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e]);
       const q = unchecked(r.pixels[o]);
       const ol = <f32>(unchecked(r.sumL[o]) / q);
-      if (ol >= <f32>param(P_CLIPPED_LIGHT) && chromaUnderLight(pl, pa, pb, ol, <f32>(unchecked(r.sumA[o]) / q), <f32>(unchecked(r.sumB[o]) / q)) <= clipChroma) {
+      if (ol >= clippedLevel && chromaUnderLight(pl, pa, pb, ol, <f32>(unchecked(r.sumA[o]) / q), <f32>(unchecked(r.sumB[o]) / q)) <= clipChroma) {
         join = e;
       }
     }
@@ -735,6 +766,7 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   const height = w.height;
   const n = <usize>w.count;
   const labels = allocate(n << 2);
+  measureClippedLevel(w);
   // the buffer of the last call went with that call's buffers
   strokePaint = 0;
   const cell = seedSpacing(w);
@@ -1000,7 +1032,7 @@ function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>,
         const ol = <f32>(unchecked(r.sumL[o]) / no);
         const oa = <f32>(unchecked(r.sumA[o]) / no);
         const ob = <f32>(unchecked(r.sumB[o]) / no);
-        const clipped = ol >= <f32>param(P_CLIPPED_LIGHT) && chromaUnderClipping(ol, oa, ob, unchecked(p[0]), unchecked(p[1]), unchecked(p[2])) <= limits.chroma;
+        const clipped = ol >= clippedLevel && chromaUnderClipping(ol, oa, ob, unchecked(p[0]), unchecked(p[1]), unchecked(p[2])) <= limits.chroma;
         if (!clipped && chromaUnderLight(ol, oa, ob, unchecked(p[0]), unchecked(p[1]), unchecked(p[2])) > limits.chroma) {
           continue;
         }
