@@ -513,13 +513,14 @@ function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits
     }
     const o = unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e]);
     const q = unchecked(r.pixels[o]);
-    // basins squeezed onto the patch's soft edge are part of the edge
-    if (q < sliver) {
+    // basins squeezed onto the patch's soft edge are part of the edge, and clipped ones
+    // beside it (a shade more colour kept them apart) part of the patch
+    const ol = <f32>(unchecked(r.sumL[o]) / q);
+    if (q < sliver || ol >= clippedLevel) {
       continue;
     }
     const count = unchecked(r.edgeCount[e]);
     outline += count;
-    const ol = <f32>(unchecked(r.sumL[o]) / q);
     if (
       count > longest &&
       light - ol >= step &&
@@ -564,13 +565,35 @@ function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits
   if (hostBorder < param(P_ENCLOSED) * outline || hostPixels < 2 * pixels) {
     return root;
   }
+  let hostE: f64 = 0;
+  let hostInner: f64 = 0;
+  let hostInnerCount: f64 = 0;
   for (let i = 0; i < hosts.length; i++) {
     const o = r.find(unchecked(hosts[i]));
     if (o !== root) {
+      hostE += unchecked(r.sumE[o]);
+      hostInner += unchecked(r.innerSum[o]);
+      hostInnerCount += unchecked(r.innerCount[o]);
       root = mergeRegions(r, root, o, limits, idle, 0);
     }
   }
+  keepHostEvidence(r, root, hostE, hostPixels, hostInner, hostInnerCount);
   return root;
+}
+
+/**
+ * Gives `root`, a wall just joined with a patch of light on it, the evidence level of the
+ * wall alone (`sumE` over `pixels` of it, and its inner borders): the patch's edge is a step
+ * of light, and counted as the wall's own texture it would let the wall take in, at the next
+ * faint border, the wall beyond a corner.
+ */
+function keepHostEvidence(r: Regions, root: i32, sumE: f64, pixels: f64, innerSum: f64, innerCount: f64): void {
+  if (pixels <= 0) {
+    return;
+  }
+  unchecked((r.sumE[root] = (sumE / pixels) * unchecked(r.pixels[root])));
+  unchecked((r.innerSum[root] = innerSum));
+  unchecked((r.innerCount[root] = innerCount));
 }
 
 /**
@@ -895,8 +918,12 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
       }
     }
     // a tap or stroke inside a patch of sun bright enough to clip is on the wall around it
+    const patchLight = unchecked(r.sumL[root]) / unchecked(r.pixels[root]);
     root = joinClippedPatch(r, root, sliver, limits, idle);
-    root = absorbNeighbours(r, root, absorb, slipped, null, limits, idle, sliver, false, true);
+    // a seeds' surface in direct light takes in the wall it lies on, unless it has its wall
+    // already (a clipped patch joined with the wall around it)
+    const lit = patchLight + 16 < param(P_LIT_RATIO) * (unchecked(r.sumL[root]) / unchecked(r.pixels[root]) + 16);
+    root = absorbNeighbours(r, root, absorb, slipped, null, limits, idle, sliver, false, lit);
     // the surfaces apart join now, and what the region takes in after them must show its paint
     if (kept < seeds.length) {
       const np = unchecked(r.pixels[root]);
@@ -1069,10 +1096,27 @@ function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>,
     if (best < 0) {
       break;
     }
+    let host = -1;
     if (bestLit) {
       litLeft = false;
+      host = r.find(unchecked(r.edgeA[best]) === root ? unchecked(r.edgeB[best]) : unchecked(r.edgeA[best]));
     }
-    root = mergeEdge(r, best, limits, idle, 0);
+    if (host >= 0) {
+      // the step of light is no border inside the wall, and a wall larger than its patch
+      // keeps its own evidence level
+      const hostE = unchecked(r.sumE[host]);
+      const hostPixels = unchecked(r.pixels[host]);
+      const hostInner = unchecked(r.innerSum[host]);
+      const hostInnerCount = unchecked(r.innerCount[host]);
+      const larger = hostPixels >= unchecked(r.pixels[root]);
+      unchecked((r.edgeAlive[best] = false));
+      root = mergeRegions(r, unchecked(r.edgeA[best]), unchecked(r.edgeB[best]), limits, idle, 0);
+      if (larger) {
+        keepHostEvidence(r, root, hostE, hostPixels, hostInner, hostInnerCount);
+      }
+    } else {
+      root = mergeEdge(r, best, limits, idle, 0);
+    }
   }
   return root;
 }
