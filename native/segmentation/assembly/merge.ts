@@ -423,6 +423,8 @@ function enclosedCost(r: Regions, e: i32, root: i32, sliver: f64, limits: Limits
 
 /** The lightness (L*) from which a bright patch counts as clipped, in the photo of the last call. */
 export let clippedLevel: f32 = 88;
+/** The chroma of the photo's white in the last call (a colour cast). */
+let clippedCast: f32 = 0;
 
 /**
  * The lightness from which a bright patch of the working copy counts as clipped by the
@@ -448,6 +450,18 @@ export function measureClippedLevel(w: Working): void {
       break;
     }
   }
+  // the colour of the photo's white: what clipped light runs towards
+  let sa: f64 = 0;
+  let sb: f64 = 0;
+  let sn: f64 = 0;
+  for (let i: usize = 0; i < n; i++) {
+    if (load<f32>(w.L + (i << 2)) >= white - 2) {
+      sa += <f64>load<f32>(w.A + (i << 2));
+      sb += <f64>load<f32>(w.B + (i << 2));
+      sn += 1;
+    }
+  }
+  clippedCast = sn > 0 ? <f32>Math.sqrt((sa / sn) * (sa / sn) + (sb / sn) * (sb / sn)) : 0;
   const reference = <f32>param(P_WHITE_REF);
   clippedLevel = <f32>param(P_CLIPPED_LIGHT) * (reference > 0 ? min<f32>(1, white / reference) : 1);
 }
@@ -467,7 +481,8 @@ function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits
   if (<f32>(unchecked(r.sumL[root]) / unchecked(r.pixels[root])) < clippedLevel) {
     return root;
   }
-  const clipChroma = <f32>param(P_CLIPPED_CHROMA);
+  // clipped light runs towards the camera's white, which under a colour cast is no grey
+  const clipChroma = <f32>param(P_CLIPPED_CHROMA) + clippedCast;
   while (true) {
     const pl = <f32>(unchecked(r.sumL[root]) / unchecked(r.pixels[root]));
     const pa = <f32>(unchecked(r.sumA[root]) / unchecked(r.pixels[root]));
@@ -496,8 +511,9 @@ function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits
   const pa = <f32>(unchecked(r.sumA[root]) / pixels);
   const pb = <f32>(unchecked(r.sumB[root]) / pixels);
   // it must keep enough chroma to show the paint's hue: a white thing on the wall (a panel,
-  // a door, a radiator) is as bright and shows none
-  if (Mathf.sqrt(pa * pa + pb * pb) < 2 * clipChroma) {
+  // a door, a radiator) is as bright and shows none (the photo's white may be the patch
+  // itself, so this is told from grey)
+  if (Mathf.sqrt(pa * pa + pb * pb) < 2 * <f32>param(P_CLIPPED_CHROMA)) {
     return root;
   }
   const step = <f32>param(P_MERGE_LIGHT);
