@@ -11,7 +11,7 @@ import { endStep, STEP_BASINS, STEP_BORDERS } from './profile';
 import { PairTable } from './pair_table';
 import { lineStats } from './lines';
 import { chromaUnderClipping, chromaUnderLight } from './illumination';
-import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING, P_STROKE_PAINT, P_STROKE_TRACE, P_GRID_OFFSET } from './tuning';
+import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING, P_STROKE_PAINT, P_STROKE_TRACE, P_GRID_OFFSET, P_LIT_RATIO, P_WHITE_REF } from './tuning';
 import { apartSurfaces, slippedSurfaces, tracedSurfaces } from './stroke';
 import { neighbourOf, planeMedian, Working } from './working';
 
@@ -421,6 +421,51 @@ function enclosedCost(r: Regions, e: i32, root: i32, sliver: f64, limits: Limits
   return (<f32>(unchecked(r.edgeSum[e]) / count) / inside) * (1 - enclosed);
 }
 
+/** The lightness (L*) from which a bright patch counts as clipped, in the photo of the last call. */
+export let clippedLevel: f32 = 88;
+/** The chroma of the photo's white in the last call (a colour cast). */
+let clippedCast: f32 = 0;
+
+/**
+ * The lightness from which a bright patch of the working copy counts as clipped by the
+ * camera: P_CLIPPED_LIGHT in a photo whose white (the 99.9th percentile of L*: a window, a
+ * clipped sun patch, white trim in light) reaches P_WHITE_REF, scaled down with the white
+ * in a photo exposed darker, where what the camera clipped was then darkened with the rest.
+ */
+export function measureClippedLevel(w: Working): void {
+  const bins = 1001;
+  const counts = new StaticArray<i32>(bins);
+  const n = <usize>w.count;
+  for (let i: usize = 0; i < n; i++) {
+    const k = <i32>Mathf.round(min<f32>(max<f32>(load<f32>(w.L + (i << 2)), 0), 100) * 10);
+    unchecked((counts[k] = counts[k] + 1));
+  }
+  const above = <i32>(<f64>w.count * 0.001);
+  let seen = 0;
+  let white: f32 = 100;
+  for (let k = bins - 1; k >= 0; k--) {
+    seen += unchecked(counts[k]);
+    if (seen > above) {
+      white = <f32>k / 10;
+      break;
+    }
+  }
+  // the colour of the photo's white: what clipped light runs towards
+  let sa: f64 = 0;
+  let sb: f64 = 0;
+  let sn: f64 = 0;
+  for (let i: usize = 0; i < n; i++) {
+    if (load<f32>(w.L + (i << 2)) >= white - 2) {
+      sa += <f64>load<f32>(w.A + (i << 2));
+      sb += <f64>load<f32>(w.B + (i << 2));
+      sn += 1;
+    }
+  }
+  clippedCast = sn > 0 ? <f32>Math.sqrt((sa / sn) * (sa / sn) + (sb / sn) * (sb / sn)) : 0;
+  const reference = <f32>param(P_WHITE_REF);
+  clippedLevel = <f32>param(P_CLIPPED_LIGHT) * (reference > 0 ? min<f32>(1, white / reference) : 1);
+}
+
 /**
  * The seeds' surface `root` joined with the surface it lies on, when it is a patch of light
  * so strong that the camera clipped it (a sun stripe, the pool under a lamp); else `root`.
@@ -433,10 +478,11 @@ function enclosedCost(r: Regions, e: i32, root: i32, sliver: f64, limits: Limits
  */
 function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits, idle: Heap): i32 {
   let root = seedRoot;
-  if (<f32>(unchecked(r.sumL[root]) / unchecked(r.pixels[root])) < <f32>param(P_CLIPPED_LIGHT)) {
+  if (<f32>(unchecked(r.sumL[root]) / unchecked(r.pixels[root])) < clippedLevel) {
     return root;
   }
-  const clipChroma = <f32>param(P_CLIPPED_CHROMA);
+  // clipped light runs towards the camera's white, which under a colour cast is no grey
+  const clipChroma = <f32>param(P_CLIPPED_CHROMA) + clippedCast;
   while (true) {
     const pl = <f32>(unchecked(r.sumL[root]) / unchecked(r.pixels[root]));
     const pa = <f32>(unchecked(r.sumA[root]) / unchecked(r.pixels[root]));
@@ -451,7 +497,7 @@ function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits
       const o = unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e]);
       const q = unchecked(r.pixels[o]);
       const ol = <f32>(unchecked(r.sumL[o]) / q);
-      if (ol >= <f32>param(P_CLIPPED_LIGHT) && chromaUnderLight(pl, pa, pb, ol, <f32>(unchecked(r.sumA[o]) / q), <f32>(unchecked(r.sumB[o]) / q)) <= clipChroma) {
+      if (ol >= clippedLevel && chromaUnderLight(pl, pa, pb, ol, <f32>(unchecked(r.sumA[o]) / q), <f32>(unchecked(r.sumB[o]) / q)) <= clipChroma) {
         join = e;
       }
     }
@@ -465,8 +511,9 @@ function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits
   const pa = <f32>(unchecked(r.sumA[root]) / pixels);
   const pb = <f32>(unchecked(r.sumB[root]) / pixels);
   // it must keep enough chroma to show the paint's hue: a white thing on the wall (a panel,
-  // a door, a radiator) is as bright and shows none
-  if (Mathf.sqrt(pa * pa + pb * pb) < 2 * clipChroma) {
+  // a door, a radiator) is as bright and shows none (the photo's white may be the patch
+  // itself, so this is told from grey)
+  if (Mathf.sqrt(pa * pa + pb * pb) < 2 * <f32>param(P_CLIPPED_CHROMA)) {
     return root;
   }
   const step = <f32>param(P_MERGE_LIGHT);
@@ -482,13 +529,14 @@ function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits
     }
     const o = unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e]);
     const q = unchecked(r.pixels[o]);
-    // basins squeezed onto the patch's soft edge are part of the edge
-    if (q < sliver) {
+    // basins squeezed onto the patch's soft edge are part of the edge, and clipped ones
+    // beside it (a shade more colour kept them apart) part of the patch
+    const ol = <f32>(unchecked(r.sumL[o]) / q);
+    if (q < sliver || ol >= clippedLevel) {
       continue;
     }
     const count = unchecked(r.edgeCount[e]);
     outline += count;
-    const ol = <f32>(unchecked(r.sumL[o]) / q);
     if (
       count > longest &&
       light - ol >= step &&
@@ -533,13 +581,60 @@ function joinClippedPatch(r: Regions, seedRoot: i32, sliver: f64, limits: Limits
   if (hostBorder < param(P_ENCLOSED) * outline || hostPixels < 2 * pixels) {
     return root;
   }
+  let hostE: f64 = 0;
+  let hostInner: f64 = 0;
+  let hostInnerCount: f64 = 0;
   for (let i = 0; i < hosts.length; i++) {
     const o = r.find(unchecked(hosts[i]));
     if (o !== root) {
+      hostE += unchecked(r.sumE[o]);
+      hostInner += unchecked(r.innerSum[o]);
+      hostInnerCount += unchecked(r.innerCount[o]);
       root = mergeRegions(r, root, o, limits, idle, 0);
     }
   }
+  keepHostEvidence(r, root, hostE, hostPixels, hostInner, hostInnerCount);
   return root;
+}
+
+/**
+ * Gives `root`, a wall just joined with a patch of light on it, the evidence level of the
+ * wall alone (`sumE` over `pixels` of it, and its inner borders): the patch's edge is a step
+ * of light, and counted as the wall's own texture it would let the wall take in, at the next
+ * faint border, the wall beyond a corner.
+ */
+function keepHostEvidence(r: Regions, root: i32, sumE: f64, pixels: f64, innerSum: f64, innerCount: f64): void {
+  if (pixels <= 0) {
+    return;
+  }
+  unchecked((r.sumE[root] = (sumE / pixels) * unchecked(r.pixels[root])));
+  unchecked((r.innerSum[root] = innerSum));
+  unchecked((r.innerCount[root] = innerCount));
+}
+
+/**
+ * The cost of taking in the neighbour across border e when `root` is a patch of direct
+ * light (a sun stripe) on it, or Infinity. Sun is so much brighter than the light around it
+ * that the patch's edge is a sharp step, stronger than any border absorbing passes, so a tap
+ * in the patch painted the patch alone. The patch is the lighter side by a large light ratio
+ * of the surfaces' means, the colours just either side of the border are one paint in other
+ * light (edgeCost is finite), and the border runs along no straight line: a wall across a
+ * corner, however much darker, is bordered by the corner. Such a border is passed at the
+ * discount a change of light gets.
+ */
+function litPatchCost(r: Regions, e: i32, root: i32, sliver: f64, limits: Limits): f32 {
+  const ratio = <f32>param(P_LIT_RATIO);
+  const o = unchecked(r.edgeA[e]) === root ? unchecked(r.edgeB[e]) : unchecked(r.edgeA[e]);
+  const q = unchecked(r.pixels[o]);
+  if (ratio <= 0 || q < sliver || unchecked(r.edgeLine[e]) >= 0.5 * unchecked(r.edgeCount[e])) {
+    return Infinity;
+  }
+  const pl = <f32>(unchecked(r.sumL[root]) / unchecked(r.pixels[root]));
+  const ol = <f32>(unchecked(r.sumL[o]) / q);
+  if (pl + 16 < ratio * (ol + 16)) {
+    return Infinity;
+  }
+  return edgeCost(r, e, limits) * <f32>param(P_ABSORB_DISCOUNT);
 }
 
 /** Sums kept per border while the basin borders are scanned, in one record per border. */
@@ -710,6 +805,7 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   const height = w.height;
   const n = <usize>w.count;
   const labels = allocate(n << 2);
+  measureClippedLevel(w);
   // the buffer of the last call went with that call's buffers
   strokePaint = 0;
   const cell = seedSpacing(w);
@@ -838,8 +934,12 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
       }
     }
     // a tap or stroke inside a patch of sun bright enough to clip is on the wall around it
+    const patchLight = unchecked(r.sumL[root]) / unchecked(r.pixels[root]);
     root = joinClippedPatch(r, root, sliver, limits, idle);
-    root = absorbNeighbours(r, root, absorb, slipped, null, limits, idle, sliver);
+    // a seeds' surface in direct light takes in the wall it lies on, unless it has its wall
+    // already (a clipped patch joined with the wall around it)
+    const lit = patchLight + 16 < param(P_LIT_RATIO) * (unchecked(r.sumL[root]) / unchecked(r.pixels[root]) + 16);
+    root = absorbNeighbours(r, root, absorb, slipped, null, limits, idle, sliver, false, lit);
     // the surfaces apart join now, and what the region takes in after them must show its paint
     if (kept < seeds.length) {
       const np = unchecked(r.pixels[root]);
@@ -935,12 +1035,16 @@ function besideOwn(w: Working, r: Regions, labels: usize, seeds: Array<i32>, sur
  * `slipped` are never taken; with `paint` (L, a, b), only neighbours of that paint in other
  * light are. Returns the root.
  */
-function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>, paint: StaticArray<f32> | null, limits: Limits, idle: Heap, sliver: f64, lightOnly: bool = false): i32 {
+function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>, paint: StaticArray<f32> | null, limits: Limits, idle: Heap, sliver: f64, lightOnly: bool = false, lit: bool = false): i32 {
   const matchChroma = <f32>param(P_ABSORB_CHROMA);
   const discount = <f32>param(P_ABSORB_DISCOUNT);
+  // a seeds' surface in direct light takes in the wall it lies on (once: the wall with its
+  // patch is then no patch of light)
+  let litLeft = lit;
   while (true) {
     let best = -1;
     let bestCost = absorb;
+    let bestLit = false;
     const list = unchecked(r.adjacency[root]);
     const rootA = <f32>(unchecked(r.sumA[root]) / unchecked(r.pixels[root]));
     const rootB = <f32>(unchecked(r.sumB[root]) / unchecked(r.pixels[root]));
@@ -971,7 +1075,7 @@ function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>,
         const ol = <f32>(unchecked(r.sumL[o]) / no);
         const oa = <f32>(unchecked(r.sumA[o]) / no);
         const ob = <f32>(unchecked(r.sumB[o]) / no);
-        const clipped = ol >= <f32>param(P_CLIPPED_LIGHT) && chromaUnderClipping(ol, oa, ob, unchecked(p[0]), unchecked(p[1]), unchecked(p[2])) <= limits.chroma;
+        const clipped = ol >= clippedLevel && chromaUnderClipping(ol, oa, ob, unchecked(p[0]), unchecked(p[1]), unchecked(p[2])) <= limits.chroma;
         if (!clipped && chromaUnderLight(ol, oa, ob, unchecked(p[0]), unchecked(p[1]), unchecked(p[2])) > limits.chroma) {
           continue;
         }
@@ -991,15 +1095,44 @@ function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>,
       if (chroma < matchChroma) {
         c = min<f32>(c, enclosedCost(r, e, root, sliver, limits));
       }
+      let byLight = false;
+      if (litLeft && c >= bestCost) {
+        const l = litPatchCost(r, e, root, sliver, limits);
+        if (l < bestCost) {
+          c = l;
+          byLight = true;
+        }
+      }
       if (c < bestCost) {
         bestCost = c;
         best = e;
+        bestLit = byLight;
       }
     }
     if (best < 0) {
       break;
     }
-    root = mergeEdge(r, best, limits, idle, 0);
+    let host = -1;
+    if (bestLit) {
+      litLeft = false;
+      host = r.find(unchecked(r.edgeA[best]) === root ? unchecked(r.edgeB[best]) : unchecked(r.edgeA[best]));
+    }
+    if (host >= 0) {
+      // the step of light is no border inside the wall, and a wall larger than its patch
+      // keeps its own evidence level
+      const hostE = unchecked(r.sumE[host]);
+      const hostPixels = unchecked(r.pixels[host]);
+      const hostInner = unchecked(r.innerSum[host]);
+      const hostInnerCount = unchecked(r.innerCount[host]);
+      const larger = hostPixels >= unchecked(r.pixels[root]);
+      unchecked((r.edgeAlive[best] = false));
+      root = mergeRegions(r, unchecked(r.edgeA[best]), unchecked(r.edgeB[best]), limits, idle, 0);
+      if (larger) {
+        keepHostEvidence(r, root, hostE, hostPixels, hostInner, hostInnerCount);
+      }
+    } else {
+      root = mergeEdge(r, best, limits, idle, 0);
+    }
   }
   return root;
 }

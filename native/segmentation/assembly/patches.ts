@@ -8,7 +8,8 @@
 // surfaces are merged; this is the other way round, on the region as finally found.
 import { allocate, allocateZeroed, release } from './buffers';
 import { chromaUnderClipping } from './illumination';
-import { param, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_ENCLOSED, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
+import { clippedLevel } from './merge';
+import { param, P_CLIPPED_CHROMA, P_ENCLOSED, P_MERGE_LIGHT, P_MERGE_SPACING } from './tuning';
 import { labelCount, neighbourOf, Working } from './working';
 
 /**
@@ -33,7 +34,7 @@ export function takeClippedPatches(w: Working, labels: usize, mask: usize): void
     unchecked((pixels[k] = pixels[k] + 1));
     unchecked((sumL[k] = sumL[k] + <f64>load<f32>(w.L + (i << 2))));
   }
-  const clipped = param(P_CLIPPED_LIGHT);
+  const clipped = <f64>clippedLevel;
   const spacing = <f64>max<i32>(3, <i32>Mathf.round(<f32>param(P_MERGE_SPACING) * w.unit));
   const sliver = (spacing * spacing) / 4;
   // 1 a patch pixel (clipped surface), 2 a sliver pixel; 0 anything else, the region too
