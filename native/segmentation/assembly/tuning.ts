@@ -77,7 +77,7 @@ export const P_CORNER_JOIN = 91; // 1 to join a faint corner's ends to the lying
 export const P_PLAIN_HEAD = 93; // 1 to keep the search behind objects from leading on through a piece in another light above a ceiling-like line over the seeds (or all below a floor-like line under them)
 export const P_VOTE_PIECES = 96; // 1 to add to the kept run's region the pieces apart from it that half the placements of the seed grid or more took in
 
-export const P_LIT_RATIO = 94; // light ratio (L* + 16) of the seeds' surface over a darker neighbour of its paint from which it counts as a patch of direct light on that neighbour (0: never)
+export const P_LIT_RATIO = 94; // light ratio (L* + 16) of the seeds' surface over a darker neighbour of its paint from which it counts as a patch of direct light on that neighbour (0: never, the default: it fixed taps in a sun stripe on the photos it was worked out on but not on others, where it cost a window band)
 export const P_WHITE_REF = 95; // lightness (L*) of a photo's white (its 99.9th percentile) from which the clipped level is P_CLIPPED_LIGHT itself; a photo exposed darker has it scaled down in proportion
 export const params = new StaticArray<f64>(97);
 params[P_CHROMA_TOLERANCE] = 10.0;
@@ -153,7 +153,7 @@ params[P_FAINT_SHARE] = 0.75;
 params[P_CORNER_JOIN] = 1;
 params[P_PLAIN_HEAD] = 1;
 params[P_VOTE_PIECES] = 1;
-params[P_LIT_RATIO] = 1.4;
+params[P_LIT_RATIO] = 0;
 params[P_WHITE_REF] = 95;
 
 export function param(index: i32): f64 {
