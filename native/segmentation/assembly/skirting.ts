@@ -9,11 +9,13 @@
 // columns, and much stronger than the profile's slope on the wall just above it: shade
 // toward the floor changes slowly) is the board's top, and the band below it is dropped.
 import { creaseLines, outlineLines } from './lines';
-import { param, P_DEBUG, P_SKIRTING, P_SKIRTING_HEIGHT } from './tuning';
+import { param, P_DEBUG, P_SKIRTING } from './tuning';
 import { Working } from './working';
 
 /** Slope (dy / dx) up to which a line counts as a floor line. */
 const LEVEL: f32 = 0.5;
+/** Tallest board, share of the working copy's height. */
+const HIGHEST: f32 = 0.05;
 /** Shortest floor line, share of the working copy's side. */
 const MIN_LENGTH: f32 = 0.08;
 /** Share of the line's length along which the region must end on it. */
@@ -51,7 +53,7 @@ export function dropSkirting(w: Working, mask: usize, seeds: Array<i32>): void {
   }
   skirtingStats = '';
   const side = <f32>max(w.width, w.height);
-  const highest = max<i32>(LOWEST + 3, <i32>Mathf.ceil(<f32>param(P_SKIRTING_HEIGHT) * <f32>w.height));
+  const highest = max<i32>(LOWEST + 3, <i32>Mathf.ceil(HIGHEST * <f32>w.height));
   const reach = 2 * highest + 4;
   const profile = new Array<f32>(reach + 1);
   const lines = new Array<f32>();
@@ -83,16 +85,6 @@ export function dropSkirting(w: Working, mask: usize, seeds: Array<i32>): void {
     // the normal pointing up, toward the wall above a floor line
     const nx = uy;
     const ny = -ux;
-    // every seed above the line and clear of any board on it
-    let above = true;
-    for (let k = 0; k < seeds.length; k++) {
-      const p = unchecked(seeds[k]);
-      const d = nx * (<f32>(p % w.width) - ax) + ny * (<f32>(p / w.width) - ay);
-      above = above && d > <f32>highest;
-    }
-    if (!above) {
-      continue;
-    }
     // the columns along the line where the region ends on it
     const steps = <i32>Mathf.floor(length);
     const foot = new Array<bool>(steps + 1);
@@ -170,8 +162,18 @@ export function dropSkirting(w: Working, mask: usize, seeds: Array<i32>): void {
     if (bestT < CONSISTENT || bestStep < SHARP * slope) {
       continue;
     }
-    // the band from the line up to the board's top leaves the region
+    // every seed above the line and clear of the board on it
     const top = <f32>bestH + <f32>0.5;
+    let above = true;
+    for (let k = 0; k < seeds.length; k++) {
+      const p = unchecked(seeds[k]);
+      const d = nx * (<f32>(p % w.width) - ax) + ny * (<f32>(p / w.width) - ay);
+      above = above && d > top + <f32>1;
+    }
+    if (!above) {
+      continue;
+    }
+    // the band from the line up to the board's top leaves the region
     for (let t = 0; t <= steps; t++) {
       if (!unchecked(foot[t])) {
         continue;
