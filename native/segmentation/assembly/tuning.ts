@@ -77,6 +77,7 @@ export const P_CORNER_JOIN = 91; // 1 to join a faint corner's ends to the lying
 export const P_PLAIN_HEAD = 93; // 1 to keep the search behind objects from leading on through a piece in another light above a ceiling-like line over the seeds (or all below a floor-like line under them)
 
 export const P_SKIRTING = 98; // 1 to drop skirting boards along the region's foot (skirting.ts)
+export const P_SAME_LIGHT = 99; // lightness factor (of L + 16) within which a neighbour of another chroma is in the same light, so another material (0: off)
 export const params = new StaticArray<f64>(100);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
@@ -151,6 +152,7 @@ params[P_FAINT_SHARE] = 0.75;
 params[P_CORNER_JOIN] = 1;
 params[P_PLAIN_HEAD] = 1;
 params[P_SKIRTING] = 1;
+params[P_SAME_LIGHT] = 1.1;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
