@@ -18,6 +18,8 @@ const LEVEL: f32 = 0.5;
 const HIGHEST: f32 = 0.05;
 /** Shortest floor line, share of the working copy's side. */
 const MIN_LENGTH: f32 = 0.08;
+/** Share of the line's length by which the band is followed on past each of its ends. */
+const EXTEND: f32 = 0.25;
 /** Share of the line's length along which the region must end on it. */
 const ALONG: f32 = 0.4;
 /** Lowest height of a board's top above the line, working pixels (the line's own blur). */
@@ -163,7 +165,7 @@ export function dropSkirting(w: Working, mask: usize, seeds: Array<i32>): void {
       continue;
     }
     // every seed above the line and clear of the board on it
-    const top = <f32>bestH + <f32>0.5;
+    const top = <f32>bestH + <f32>1;
     let above = true;
     for (let k = 0; k < seeds.length; k++) {
       const p = unchecked(seeds[k]);
@@ -173,13 +175,22 @@ export function dropSkirting(w: Working, mask: usize, seeds: Array<i32>): void {
     if (!above) {
       continue;
     }
-    // the band from the line up to the board's top leaves the region
-    for (let t = 0; t <= steps; t++) {
-      if (!unchecked(foot[t])) {
-        continue;
-      }
+    // the band from the line up to the board's top leaves the region: along the columns
+    // measured, and wherever else along the line, or on past its ends (a line is found
+    // shorter than the edge it follows), the region runs down to it over the board's height
+    const extend = <i32>Mathf.round(EXTEND * length);
+    for (let t = -extend; t <= steps + extend; t++) {
       const px = ax + ux * <f32>t;
       const py = ay + uy * <f32>t;
+      if (t < 0 || t > steps || !unchecked(foot[t])) {
+        let on = !inMask(w, mask, px - nx * <f32>2, py - ny * <f32>2);
+        for (let d = LOWEST; on && <f32>d <= top + <f32>2; d++) {
+          on = inMask(w, mask, px + nx * <f32>d, py + ny * <f32>d);
+        }
+        if (!on) {
+          continue;
+        }
+      }
       for (let k = 0; k <= <i32>Mathf.ceil(top * 2); k++) {
         const d = <f32>k * <f32>0.5;
         if (d > top) break;
