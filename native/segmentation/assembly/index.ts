@@ -13,6 +13,7 @@ import { recolour } from './recolour';
 import { debugInfo, segmentStroke, segmentTap } from './segment';
 import { debugEvidence, debugText } from './merge';
 import { debugRuns } from './occluded';
+import { skirtingStats } from './skirting';
 import { occludedText } from './occluded';
 import { stripsText } from './strips';
 import { params } from './tuning';
@@ -199,7 +200,7 @@ export function debug_info(which: i32): i32 {
 }
 
 export function debug_text(): string {
-  return debugText;
+  return debugText + skirtingStats;
 }
 
 /** Milliseconds the last call spent in a step of the segmentation (see profile.ts). */

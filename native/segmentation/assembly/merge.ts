@@ -11,7 +11,7 @@ import { endStep, STEP_BASINS, STEP_BORDERS } from './profile';
 import { PairTable } from './pair_table';
 import { lineStats } from './lines';
 import { chromaUnderClipping, chromaUnderLight } from './illumination';
-import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING, P_STROKE_PAINT, P_STROKE_TRACE, P_GRID_OFFSET, P_LIT_RATIO, P_WHITE_REF } from './tuning';
+import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING, P_SAME_LIGHT, P_STROKE_PAINT, P_STROKE_TRACE, P_GRID_OFFSET, P_LIT_RATIO, P_WHITE_REF } from './tuning';
 import { apartSurfaces, slippedSurfaces, tracedSurfaces } from './stroke';
 import { neighbourOf, planeMedian, Working } from './working';
 
@@ -1029,6 +1029,49 @@ function besideOwn(w: Working, r: Regions, labels: usize, seeds: Array<i32>, sur
 }
 
 /**
+ * Share of a paint's chroma by which its pixels in one light may differ (a vivid paint's
+ * chroma varies in proportion, with the camera's noise and the paint's own unevenness).
+ */
+const SAME_LIGHT_CHROMA: f32 = 0.25;
+/** Share of the regions' chroma difference found across their border for it to be a thing's edge. */
+const SHARP_SHARE: f32 = 0.5;
+
+/**
+ * Whether the two sides of edge e are in the same light (the lightness of the pixels either
+ * side of the border within a factor `light` of each other, of L + 16) but of chromas at
+ * least `chroma` apart, compared as one paint's, by the pixels beside the border or by the
+ * two regions as a whole when much of that shows across the border (the border of a thing
+ * may be blurred into a few basins; light that changes the colour ramps across the wall).
+ */
+function otherMaterial(r: Regions, e: i32, chroma: f32, light: f32): bool {
+  const count = unchecked(r.edgeCount[e]);
+  const la = <f32>(unchecked(r.sideAL[e]) / count) + 16;
+  const lb = <f32>(unchecked(r.sideBL[e]) / count) + 16;
+  if (max<f32>(la, lb) > light * min<f32>(la, lb)) {
+    return false;
+  }
+  const side = sideChroma(r, e);
+  if (side >= chroma) {
+    return true;
+  }
+  const a = r.find(unchecked(r.edgeA[e]));
+  const b = r.find(unchecked(r.edgeB[e]));
+  const na = unchecked(r.pixels[a]);
+  const nb = unchecked(r.pixels[b]);
+  const between = chromaUnderLight(
+    <f32>(unchecked(r.sumL[a]) / na),
+    <f32>(unchecked(r.sumA[a]) / na),
+    <f32>(unchecked(r.sumB[a]) / na),
+    <f32>(unchecked(r.sumL[b]) / nb),
+    <f32>(unchecked(r.sumA[b]) / nb),
+    <f32>(unchecked(r.sumB[b]) / nb)
+  );
+  // the two regions far apart, and much of that across the border itself: the edge of a
+  // thing, not a ramp of light across the wall
+  return between >= chroma && side >= SHARP_SHARE * between;
+}
+
+/**
  * The seeds' surface `root` with the neighbours it takes in a little more readily than
  * merging does: a piece of the wall cut off by a shadow's soft edge joins, a ceiling or
  * another wall, already whole and bordered along its full length, does not. Neighbours in
@@ -1038,6 +1081,7 @@ function besideOwn(w: Working, r: Regions, labels: usize, seeds: Array<i32>, sur
 function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>, paint: StaticArray<f32> | null, limits: Limits, idle: Heap, sliver: f64, lightOnly: bool = false, lit: bool = false): i32 {
   const matchChroma = <f32>param(P_ABSORB_CHROMA);
   const discount = <f32>param(P_ABSORB_DISCOUNT);
+  const sameLight = <f32>param(P_SAME_LIGHT);
   // a seeds' surface in direct light takes in the wall it lies on (once: the wall with its
   // patch is then no patch of light)
   let litLeft = lit;
@@ -1048,7 +1092,8 @@ function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>,
     const list = unchecked(r.adjacency[root]);
     const rootA = <f32>(unchecked(r.sumA[root]) / unchecked(r.pixels[root]));
     const rootB = <f32>(unchecked(r.sumB[root]) / unchecked(r.pixels[root]));
-    const coloured = Mathf.sqrt(rootA * rootA + rootB * rootB) >= 2 * limits.chroma; // clear of neutral
+    const rootChroma = Mathf.sqrt(rootA * rootA + rootB * rootB);
+    const coloured = rootChroma >= 2 * limits.chroma; // clear of neutral
     for (let i = 0; i < list.length; i++) {
       const e = unchecked(list[i]);
       if (!unchecked(r.edgeAlive[e])) {
@@ -1079,6 +1124,13 @@ function absorbNeighbours(r: Regions, root: i32, absorb: f32, slipped: Set<i32>,
         if (!clipped && chromaUnderLight(ol, oa, ob, unchecked(p[0]), unchecked(p[1]), unchecked(p[2])) > limits.chroma) {
           continue;
         }
+      }
+      // a neighbour in the same light as the surface beside it, but of a chroma well beyond
+      // one paint's, is another material there however faint the border (a lampshade as
+      // light as the wall behind it): light that changes the colour that much changes the
+      // lightness too, and softly
+      if (sameLight > 1 && otherMaterial(r, e, max<f32>(2 * matchChroma, SAME_LIGHT_CHROMA * rootChroma), sameLight)) {
+        continue;
       }
       let c = edgeCost(r, e, limits);
       // the same paint in other light (a soft shadow, a pool of lamp light) passes a

@@ -4,6 +4,7 @@ import { allocate, allocateZeroed, release } from './buffers';
 import { extendCorners, raiseCornerEvidence } from './corners';
 import { findFaintCorners } from './faintcorners';
 import { debugReasons, growRegion } from './grow';
+import { dropSkirting } from './skirting';
 import { Image } from './image';
 import { debugCandidates, findBarrierLines } from './lines';
 import { endStep, resetSteps, STEP_CLEAN, STEP_EVIDENCE, STEP_LINES, STEP_MERGE, STEP_REFINE, STEP_WORKING } from './profile';
@@ -428,6 +429,7 @@ export function segmentTap(image: Image, x: f64, y: f64): usize {
   snapToEdges(w, mask, max<i32>(1, <i32>Mathf.round(<f32>param(P_SNAP_REACH) * w.unit)));
   pruneNecks(w, mask, seeds, max<i32>(2, <i32>Mathf.round(<f32>param(P_NECK_RADIUS) * w.unit)));
   fillSmallHoles(w, mask);
+  dropSkirting(w, mask, seeds);
   straightenAlongLines(image, w, mask);
   keepDebug(w, mask);
   endStep(STEP_CLEAN);
@@ -466,6 +468,7 @@ export function segmentStroke(image: Image, xs: Array<f64>, ys: Array<f64>): usi
   snapToEdges(w, mask, max<i32>(1, <i32>Mathf.round(<f32>param(P_SNAP_REACH) * w.unit)));
   pruneNecks(w, mask, seeds, max<i32>(2, <i32>Mathf.round(<f32>param(P_NECK_RADIUS) * w.unit)));
   fillSmallHoles(w, mask);
+  dropSkirting(w, mask, seeds);
   straightenAlongLines(image, w, mask);
   keepDebug(w, mask);
   endStep(STEP_CLEAN);

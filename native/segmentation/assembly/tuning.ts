@@ -79,7 +79,9 @@ export const P_VOTE_PIECES = 96; // 1 to add to the kept run's region the pieces
 
 export const P_LIT_RATIO = 94; // light ratio (L* + 16) of the seeds' surface over a darker neighbour of its paint from which it counts as a patch of direct light on that neighbour (0: never, the default: it fixed taps in a sun stripe on the photos it was worked out on but not on others, where it cost a window band)
 export const P_WHITE_REF = 95; // lightness (L*) of a photo's white (its 99.9th percentile) from which the clipped level is P_CLIPPED_LIGHT itself; a photo exposed darker has it scaled down in proportion
-export const params = new StaticArray<f64>(97);
+export const params = new StaticArray<f64>(100);
+export const P_SKIRTING = 98; // 1 to drop skirting boards along the region's foot (skirting.ts)
+export const P_SAME_LIGHT = 99; // lightness factor (of L + 16) within which a neighbour of another chroma is in the same light, so another material (0: off)
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -155,6 +157,8 @@ params[P_PLAIN_HEAD] = 1;
 params[P_VOTE_PIECES] = 1;
 params[P_LIT_RATIO] = 0;
 params[P_WHITE_REF] = 95;
+params[P_SKIRTING] = 1;
+params[P_SAME_LIGHT] = 1.1;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
