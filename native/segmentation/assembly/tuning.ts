@@ -76,7 +76,10 @@ export const P_FAINT_SHARE = 85; // share of a faint course's blocks that must s
 export const P_CORNER_JOIN = 91; // 1 to join a faint corner's ends to the lying lines (the ceiling line, the skirting) that meet it there
 export const P_PLAIN_HEAD = 93; // 1 to keep the search behind objects from leading on through a piece in another light above a ceiling-like line over the seeds (or all below a floor-like line under them)
 
-export const params = new StaticArray<f64>(94);
+export const P_OBJECT_NOISE = 100; // distance from the wall's local paint, in multiples of the region's median distance, from which a blob in the region is an object hung on the wall (0: none taken out)
+export const P_OBJECT_OUTLINE = 101; // share of such a blob's outline on the region that must be a sharp edge (three times the photo's median edge): a thing's closed outline, not a change of light
+
+export const params = new StaticArray<f64>(102);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -149,6 +152,8 @@ params[P_VOTE_STROKE] = 1;
 params[P_FAINT_SHARE] = 0.75;
 params[P_CORNER_JOIN] = 1;
 params[P_PLAIN_HEAD] = 1;
+params[P_OBJECT_NOISE] = 4;
+params[P_OBJECT_OUTLINE] = 0.6;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
