@@ -6,7 +6,7 @@
 // such colours that the region holds on most of its outline is an object on the wall, and
 // is taken out of the region with whatever it encloses.
 import { allocate, allocateZeroed, release } from './buffers';
-import { chromaUnderClipping, chromaUnderLight } from './illumination';
+import { chromaUnderLight } from './illumination';
 import { param, P_DEBUG, P_ABSORB_CHROMA, P_CLIPPED_LIGHT, P_MERGE_SPACING, P_OBJECT_NOISE, P_OBJECT_OUTLINE } from './tuning';
 import { neighbourOf, Working } from './working';
 
@@ -77,8 +77,8 @@ function boxSum(sums: usize, stride: i32, x0: i32, y0: i32, x1: i32, y1: i32): f
 
 /**
  * Per pixel (f32), how far its colour (3x3 mean) is from the paint of the `use` pixels
- * around it (a window of `radius`), as the chroma of one paint under other light, or
- * allowing for clipping when the pixel is bright enough to clip; or from `paint` (L, a, b),
+ * around it (a window of `radius`), as the chroma of one paint under other light (none for
+ * a pixel bright enough to have been clipped); or from `paint` (L, a, b),
  * the wall's paint at the seeds, when that is nearer. The window's mean is that of no one
  * light where a sun patch lies in it, and the seeds' paint is that of no one light on a
  * wall lit by two: a colour far from both is no paint of the wall.
@@ -128,7 +128,9 @@ function paintDistance(w: Working, use: usize, radius: i32, out: usize, paint: S
       pb /= k;
       let d = min<f32>(chromaUnderLight(pl, pa, pb, rl, ra, rb), chromaUnderLight(pl, pa, pb, unchecked(paint[0]), unchecked(paint[1]), unchecked(paint[2])));
       if (pl >= clipped) {
-        d = min<f32>(d, min<f32>(chromaUnderClipping(pl, pa, pb, rl, ra, rb), chromaUnderClipping(pl, pa, pb, unchecked(paint[0]), unchecked(paint[1]), unchecked(paint[2]))));
+        // light so strong that the camera clipped it has lost the paint's hue as well as its
+        // chroma (the more so under a coloured white balance): it tells nothing of the paint
+        d = 0;
       }
       store<f32>(out + (i << 2), d);
     }
