@@ -81,9 +81,10 @@ function boxSum(sums: usize, stride: i32, x0: i32, y0: i32, x1: i32, y1: i32): f
  * a pixel bright enough to have been clipped); or from `paint` (L, a, b),
  * the wall's paint at the seeds, when that is nearer. The window's mean is that of no one
  * light where a sun patch lies in it, and the seeds' paint is that of no one light on a
- * wall lit by two: a colour far from both is no paint of the wall.
+ * wall lit by two: a colour far from both is no paint of the wall. Only the `only` pixels
+ * are measured (the others are 0).
  */
-function paintDistance(w: Working, use: usize, radius: i32, out: usize, paint: StaticArray<f32>): void {
+function paintDistance(w: Working, use: usize, radius: i32, out: usize, paint: StaticArray<f32>, only: usize): void {
   const width = w.width;
   const height = w.height;
   const stride = width + 1;
@@ -94,6 +95,10 @@ function paintDistance(w: Working, use: usize, radius: i32, out: usize, paint: S
   for (let y = 0; y < height; y++) {
     for (let x = 0; x < width; x++) {
       const i = <usize>(y * width + x);
+      if (load<u8>(only + i) === 0) {
+        store<f32>(out + (i << 2), 0);
+        continue;
+      }
       const n = boxSum(sums + 3 * plane, stride, max(0, x - radius), max(0, y - radius), min(width, x + radius + 1), min(height, y + radius + 1));
       if (n < 1) {
         store<f32>(out + (i << 2), 0);
@@ -216,14 +221,14 @@ export function takeOutObjects(w: Working, mask: usize, seeds: Array<i32>): void
   unchecked((paint[2] = <f32>(gb / gn)));
   const distance = allocate(n << 2);
   // the wall's local paint from the whole region, then again without what stands out of it
-  paintDistance(w, mask, radius, distance, paint);
+  paintDistance(w, mask, radius, distance, paint, mask);
   const spread = max<f32>(medianOver(distance, mask, w.count), <f32>0.25);
   const limit = max<f32>(factor * spread, <f32>param(P_ABSORB_CHROMA));
   const wall = allocate(n);
   for (let i: usize = 0; i < n; i++) {
     store<u8>(wall + i, load<u8>(mask + i) !== 0 && f32At(distance, i) <= limit ? 1 : 0);
   }
-  paintDistance(w, wall, radius, distance, paint);
+  paintDistance(w, wall, radius, distance, paint, mask);
   // the blobs: region pixels off the paint
   const off = allocateZeroed(n);
   for (let i: usize = 0; i < n; i++) {
