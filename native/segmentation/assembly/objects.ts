@@ -27,7 +27,7 @@ const FRAME: i32 = 2;
 @inline
 function isObject(inside: usize, x: i32, y: i32, x0: i32, y0: i32, x1: i32, y1: i32, width: i32): bool {
   const v = load<u8>(inside + <usize>(y * width + x));
-  return v === 4 || (x >= x0 && x <= x1 && y >= y0 && y <= y1 && v !== 3);
+  return v === 4 || (x >= x0 && x <= x1 && y >= y0 && y <= y1 && v !== 3 && v !== 5);
 }
 
 @inline
@@ -405,38 +405,29 @@ export function takeOutObjects(w: Working, mask: usize, seeds: Array<i32>): void
     }
     if (object) {
       // with its frame, which the working copy blurred into the wall: what stands out of the
-      // paint by half as much, next to it. The edge is then placed at full size.
-      top = 0;
-      for (let y = y0; y <= y1; y++) {
-        for (let x = x0; x <= x1; x++) {
-          const i = y * width + x;
-          if (load<u8>(inside + <usize>i) !== 3) {
-            store<i32>(stack + (<usize>top << 2), i);
-            top++;
-          }
-        }
-      }
+      // paint by half as much, within FRAME pixels of it. The edge is then placed at full size.
       const gx0 = max(0, x0 - FRAME);
       const gy0 = max(0, y0 - FRAME);
       const gx1 = min(width - 1, x1 + FRAME);
       const gy1 = min(height - 1, y1 + FRAME);
-      while (top > 0) {
-        top--;
-        const p = load<i32>(stack + (<usize>top << 2));
-        const x = p % width;
-        const y = p / width;
-        for (let k = 0; k < 4; k++) {
-          const q = neighbourOf(p, x, y, k, width, height);
-          if (q < 0) continue;
-          const qx = q % width;
-          const qy = q / width;
-          if (qx < gx0 || qx > gx1 || qy < gy0 || qy > gy1 || load<u8>(mask + <usize>q) === 0) continue;
-          const within = qx >= x0 && qx <= x1 && qy >= y0 && qy <= y1;
-          const v = load<u8>(inside + <usize>q);
-          if ((within ? v === 3 : v === 0) && f32At(distance, <usize>q) > limit * 0.5) {
-            store<u8>(inside + <usize>q, 4);
-            store<i32>(stack + (<usize>top << 2), q);
-            top++;
+      for (let step = 0; step < FRAME; step++) {
+        for (let y = gy0; y <= gy1; y++) {
+          for (let x = gx0; x <= gx1; x++) {
+            const i = y * width + x;
+            if (load<u8>(mask + <usize>i) === 0 || isObject(inside, x, y, x0, y0, x1, y1, width) || f32At(distance, <usize>i) <= limit * 0.5) continue;
+            for (let k = 0; k < 4; k++) {
+              const q = neighbourOf(i, x, y, k, width, height);
+              if (q >= 0 && load<u8>(inside + <usize>q) !== 5 && isObject(inside, q % width, q / width, x0, y0, x1, y1, width)) {
+                store<u8>(inside + <usize>i, 5);
+                break;
+              }
+            }
+          }
+        }
+        for (let y = gy0; y <= gy1; y++) {
+          for (let x = gx0; x <= gx1; x++) {
+            const i = <usize>(y * width + x);
+            if (load<u8>(inside + i) === 5) store<u8>(inside + i, 4);
           }
         }
       }
