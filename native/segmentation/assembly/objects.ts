@@ -12,15 +12,15 @@ import { neighbourOf, Working } from './working';
 
 // Development aid: with P_DEBUG set, per working pixel 1 where it is off the wall's paint,
 // plus 16 times why its blob was kept (1 too small, 2 too large or at the image's edge, 3 the
-// seeds' own, 4 not compact, 5 not held by the region, 7 not a thing's outline or shape) or
-// 6 taken out.
+// seeds' own, 4 not filling its box, 5 not held by the region, 7 a rim or fringe, or no sharp
+// outline) or 6 taken out. Shown by keepDebug with P_DEBUG 2.
 export let debugObjects: usize = 0;
 
 // share of its bounding box an object (with what it encloses) fills: the straight sides of a
 // frame, even seen at a slant
 const FILL: f32 = 0.6;
 
-// how far (working pixels) past the blob's box its frame may reach
+// how many working pixels round the object its frame may reach
 const FRAME: i32 = 2;
 
 /** Whether (x, y) is of the object: the filled blob in its box (x0, y0)-(x1, y1), or grown onto its frame. */
