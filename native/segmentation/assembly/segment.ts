@@ -8,6 +8,7 @@ import { dropSkirting } from './skirting';
 import { Image } from './image';
 import { debugCandidates, findBarrierLines } from './lines';
 import { endStep, resetSteps, STEP_CLEAN, STEP_EVIDENCE, STEP_LINES, STEP_MERGE, STEP_REFINE, STEP_WORKING } from './profile';
+import { debugObjects, takeOutObjects } from './objects';
 import { takeOccludedPieces } from './occluded';
 import { takeClippedPatches } from './patches';
 import { refineToFullSize } from './refine';
@@ -430,6 +431,7 @@ export function segmentTap(image: Image, x: f64, y: f64): usize {
   pruneNecks(w, mask, seeds, max<i32>(2, <i32>Mathf.round(<f32>param(P_NECK_RADIUS) * w.unit)));
   fillSmallHoles(w, mask);
   dropSkirting(w, mask, seeds);
+  takeOutObjects(w, mask, seeds);
   straightenAlongLines(image, w, mask);
   keepDebug(w, mask);
   endStep(STEP_CLEAN);
@@ -469,6 +471,7 @@ export function segmentStroke(image: Image, xs: Array<f64>, ys: Array<f64>): usi
   pruneNecks(w, mask, seeds, max<i32>(2, <i32>Mathf.round(<f32>param(P_NECK_RADIUS) * w.unit)));
   fillSmallHoles(w, mask);
   dropSkirting(w, mask, seeds);
+  takeOutObjects(w, mask, seeds);
   straightenAlongLines(image, w, mask);
   keepDebug(w, mask);
   endStep(STEP_CLEAN);
@@ -502,6 +505,12 @@ export function keepDebug(w: Working, mask: usize): void {
         : 0;
     const reason = debugReasons !== 0 ? <u32>load<u8>(debugReasons + <usize>i) << 4 : 0;
     store<u8>(debugBuffer + <usize>i, <u8>(m | b | c | reason));
+    if (debugObjects !== 0 && param(P_DEBUG) === 2) {
+      // with P_DEBUG 2, the objects hung on the wall instead: 4 off the wall's paint, and
+      // (high bits) why a blob of such pixels was kept or taken out (see objects.ts)
+      const o = <u32>load<u8>(debugObjects + <usize>i);
+      store<u8>(debugBuffer + <usize>i, <u8>(m | b | ((o & 1) << 2) | (o & 0xf0)));
+    }
   }
 }
 

@@ -75,13 +75,15 @@ export const P_VOTE_STROKE = 82; // the same for a stroke, whose many seeds alre
 export const P_FAINT_SHARE = 85; // share of a faint course's blocks that must stand out, the others (at most two in a row) bridged over (1: every block must)
 export const P_CORNER_JOIN = 91; // 1 to join a faint corner's ends to the lying lines (the ceiling line, the skirting) that meet it there
 export const P_PLAIN_HEAD = 93; // 1 to keep the search behind objects from leading on through a piece in another light above a ceiling-like line over the seeds (or all below a floor-like line under them)
-export const P_VOTE_PIECES = 96; // 1 to add to the kept run's region the pieces apart from it that half the placements of the seed grid or more took in
-
 export const P_LIT_RATIO = 94; // light ratio (L* + 16) of the seeds' surface over a darker neighbour of its paint from which it counts as a patch of direct light on that neighbour (0: never, the default: it fixed taps in a sun stripe on the photos it was worked out on but not on others, where it cost a window band)
 export const P_WHITE_REF = 95; // lightness (L*) of a photo's white (its 99.9th percentile) from which the clipped level is P_CLIPPED_LIGHT itself; a photo exposed darker has it scaled down in proportion
-export const params = new StaticArray<f64>(100);
+export const P_VOTE_PIECES = 96; // 1 to add to the kept run's region the pieces apart from it that half the placements of the seed grid or more took in
 export const P_SKIRTING = 98; // 1 to drop skirting boards along the region's foot (skirting.ts)
 export const P_SAME_LIGHT = 99; // lightness factor (of L + 16) within which a neighbour of another chroma is in the same light, so another material (0: off)
+export const P_OBJECT_NOISE = 100; // distance from the wall's local paint, in multiples of the region's median distance, from which a blob in the region is an object hung on the wall (0: none taken out)
+export const P_OBJECT_OUTLINE = 101; // share of such a blob's outline on the region that must be a sharp edge (three times the photo's median edge): a thing's closed outline, not a change of light
+
+export const params = new StaticArray<f64>(102);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -159,6 +161,8 @@ params[P_LIT_RATIO] = 0;
 params[P_WHITE_REF] = 95;
 params[P_SKIRTING] = 1;
 params[P_SAME_LIGHT] = 1.1;
+params[P_OBJECT_NOISE] = 4;
+params[P_OBJECT_OUTLINE] = 0.6;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
