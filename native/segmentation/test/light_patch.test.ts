@@ -27,11 +27,20 @@ interface Patch {
   colour: Rgb;
 }
 
+/** An sRGB value with its light scaled by `exposure`, as a camera set darker records it. */
+function exposed(value: number, exposure: number): number {
+  const v = value / 255;
+  const linear = v <= 0.04045 ? v / 12.92 : ((v + 0.055) / 1.055) ** 2.4;
+  const l = linear * exposure;
+  return 255 * (l <= 0.0031308 ? l * 12.92 : 1.055 * l ** (1 / 2.4) - 0.055);
+}
+
 /**
  * A butter wall over the whole photo, gently shaded, with a patch of another colour whose
- * edge is a soft ramp of three pixels, as a sun patch's is.
+ * edge is a soft ramp of three pixels, as a sun patch's is; the whole photo taken with
+ * `exposure`.
  */
-function wallWithPatch(patch: Patch): Buffer {
+function wallWithPatch(patch: Patch, exposure: number): Buffer {
   const data = Buffer.alloc(SIDE * SIDE * 3);
   const noise = sensorNoise(2468);
   for (let y = 0; y < SIDE; y++) {
@@ -48,7 +57,10 @@ function wallWithPatch(patch: Patch): Buffer {
       const wall = [BUTTER.r, BUTTER.g, BUTTER.b];
       const other = [patch.colour.r, patch.colour.g, patch.colour.b];
       for (let k = 0; k < 3; k++) {
-        const value = wall[k]! * shade * (1 - t) + other[k]! * t;
+        const value = exposed(
+          wall[k]! * shade * (1 - t) + other[k]! * t,
+          exposure,
+        );
         data[at + k] = Math.max(0, Math.min(255, Math.round(value) + noise()));
       }
     }
@@ -87,31 +99,56 @@ function changedShare(
 }
 
 describe("a tap inside or beside a bright patch", () => {
-  // [what, patch colour, where the tap lands, share of the other side painted: at least, at most]
-  const cases: [string, Rgb, "inside" | "beside", number, number][] = [
+  // [what, patch colour, exposure, where the tap lands, share of the other side painted: at least, at most]
+  const cases: [string, Rgb, number, "inside" | "beside", number, number][] = [
     [
       "inside a clipped sun patch: the wall it lies on is painted",
       SUN,
+      1,
       "inside",
       0.95,
       1,
     ],
-    ["inside a white panel: the wall is not", WHITE, "inside", 0, 0.02],
+    ["inside a white panel: the wall is not", WHITE, 1, "inside", 0, 0.02],
     [
       "beside a clipped sun patch: the patch is painted with the wall",
       SUN,
+      1,
       "beside",
       0.95,
       1,
     ],
-    ["beside a white panel: the panel is left out", WHITE, "beside", 0, 0.02],
+    [
+      "beside a white panel: the panel is left out",
+      WHITE,
+      1,
+      "beside",
+      0,
+      0.02,
+    ],
+    [
+      "inside a clipped sun patch in a photo exposed darker: the wall is painted",
+      SUN,
+      0.55,
+      "inside",
+      0.95,
+      1,
+    ],
+    [
+      "inside a white panel in a photo exposed darker: the wall is not",
+      WHITE,
+      0.55,
+      "inside",
+      0,
+      0.02,
+    ],
   ];
-  it.each(cases)("%s", async (_, colour, where, least, most) => {
+  it.each(cases)("%s", async (_, colour, exposure, where, least, most) => {
     const patch = { x0: 80, x1: 110, y0: 40, y1: 150, colour };
     const inside = where === "inside";
     const { before, after } = await paintTap(
       library,
-      wallWithPatch(patch),
+      wallWithPatch(patch, exposure),
       SIDE,
       inside ? 95 : 40,
       95,
