@@ -71,6 +71,9 @@ const TRANSITION: i32 = 3;
  */
 const RELIEF: f64 = 3;
 
+/** Multiple of the seed surface's mean gradient up to which a pixel counts in a piece's texture. */
+const TEXTURE_CLIP: f64 = 3;
+
 /**
  * Width (pixels at 1024) of the soft shadow an object standing on or close to a wall casts
  * along its edge; the wall's paint, darkened, in that rim is still the wall.
@@ -582,7 +585,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   seedR = seedCountT > 0 && seedR > 0 ? seedR / seedCountT : <f64>w.creaseFineMedian;
   // a piece's texture: its mean gradient, each pixel's counted up to a few times the seed
   // surface's mean, so that an object's edge left inside a piece does not outweigh its finish
-  const clip = <f32>(3 * seedT);
+  const clip = <f32>(TEXTURE_CLIP * seedT);
   for (let j = 0; j < innerCount; j++) {
     const i = <usize>load<i32>(inner + (<usize>j << 2));
     const k = load<i32>(labels + (i << 2));
@@ -684,7 +687,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     // the paint in a cast shadow varies with the shadow's soft edge across it: its gradient
     // is held to the limits scaled by how much light the shadow takes away
     const shade = deeper && ratio < SHADOW && param(P_SHADE_SATURATION) > saturation ? 1 / max<f64>(ratio, 1 / lightRatio) : 1;
-    const ok = chroma < 1 && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < textureLimit * shade && relief < RELIEF * shade;
+    // (but a piece near all of whose pixels are edges is no paint however dark: the scaled
+    // limit stops halfway from the ordinary one to the clip of a pixel's gradient)
+    const shadeTexture = min<f64>(textureLimit * shade, max<f64>(textureLimit, (textureLimit + TEXTURE_CLIP) / 2));
+    const ok = chroma < 1 && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < shadeTexture && relief < RELIEF * shade;
     if (debug && chroma < 4) {
       text +=
         (ok ? '+ ' : '  ') +
