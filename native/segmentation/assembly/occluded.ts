@@ -10,7 +10,7 @@ import { allocate, allocateZeroed, release } from './buffers';
 import { creaseLines, outlineLines } from './lines';
 import { strokePaint } from './merge';
 import { chamferDistance } from './segment';
-import { param, P_BOUNDS_REACHED, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE, P_PLAIN_HEAD } from './tuning';
+import { param, P_BOUNDS_REACHED, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE, P_PLAIN_HEAD, P_SHADE_SATURATION } from './tuning';
 import { labelCount, neighbourOf, Working } from './working';
 
 /**
@@ -70,6 +70,9 @@ const TRANSITION: i32 = 3;
  * a flat wall: a curtain is as white as the wall it hangs in front of.
  */
 const RELIEF: f64 = 3;
+
+/** Multiple of the seed surface's mean gradient up to which a pixel counts in a piece's texture. */
+const TEXTURE_CLIP: f64 = 3;
 
 /**
  * Width (pixels at 1024) of the soft shadow an object standing on or close to a wall casts
@@ -582,7 +585,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   seedR = seedCountT > 0 && seedR > 0 ? seedR / seedCountT : <f64>w.creaseFineMedian;
   // a piece's texture: its mean gradient, each pixel's counted up to a few times the seed
   // surface's mean, so that an object's edge left inside a piece does not outweigh its finish
-  const clip = <f32>(3 * seedT);
+  const clip = <f32>(TEXTURE_CLIP * seedT);
   for (let j = 0; j < innerCount; j++) {
     const i = <usize>load<i32>(inner + (<usize>j << 2));
     const k = load<i32>(labels + (i << 2));
@@ -670,12 +673,24 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     if (c < minPixels) {
       continue;
     }
-    const chroma = paintDistance(seedU * seedScale, seedV * seedScale, (unchecked(sumU[k]) / c) * seedScale, (unchecked(sumV[k]) / c) * seedScale, chromaLimit, saturation);
     const ratio = unchecked(sumY[k]) / c / seedY;
+    const pieceU = unchecked(sumU[k]) / c;
+    const pieceV = unchecked(sumV[k]) / c;
+    // only a deeper colour is the paint in bounce light: light bounced off the wall's own
+    // paint or the room's floor deepens it, while a paler piece in shade is more often a
+    // white thing (a ceiling, a frame) in the wall's coloured light
+    const deeper = pieceU * seedU + pieceV * seedV > seedU * seedU + seedV * seedV;
+    const chroma = paintDistanceBy(seedU * seedScale, seedV * seedScale, pieceU * seedScale, pieceV * seedScale, chromaLimit, deeper ? shadeLogSaturation(saturation, ratio) : Math.log(saturation));
     const outside = unchecked(wrong[k]) / c;
     const texture = unchecked(countT[k]) > 0 ? unchecked(sumT[k]) / unchecked(countT[k]) / seedT : 0;
     const relief = unchecked(countT[k]) > 0 ? unchecked(sumR[k]) / unchecked(countT[k]) / seedR : 0;
-    const ok = chroma < 1 && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < textureLimit && relief < RELIEF;
+    // the paint in a cast shadow varies with the shadow's soft edge across it: its gradient
+    // is held to the limits scaled by how much light the shadow takes away
+    const shade = deeper && ratio < SHADOW && param(P_SHADE_SATURATION) > saturation ? 1 / max<f64>(ratio, 1 / lightRatio) : 1;
+    // (but a piece near all of whose pixels are edges is no paint however dark: the scaled
+    // limit stops halfway from the ordinary one to the clip of a pixel's gradient)
+    const shadeTexture = min<f64>(textureLimit * shade, max<f64>(textureLimit, (textureLimit + TEXTURE_CLIP) / 2));
+    const ok = chroma < 1 && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < shadeTexture && relief < RELIEF * shade;
     if (debug && chroma < 4) {
       text +=
         (ok ? '+ ' : '  ') +
@@ -1552,6 +1567,25 @@ function dropHosted(w: Working, labels: usize, mask: usize, taken: usize, count:
  */
 export function paintDistance(sa: f64, sb: f64, pa: f64, pb: f64, limit: f64, saturation: f64): f64 {
   return paintDistanceBy(sa, sb, pa, pb, limit, Math.log(saturation));
+}
+
+/**
+ * The logarithm of the factor by which light may change a paint's saturation in a piece
+ * whose luminance is `ratio` times the seed surface's. A cast shadow keeps only the light
+ * that reaches it indirectly, bounced off the floor, a lit shade, the room's other walls,
+ * and that light has their colour, not the direct light the photo's white is set by: the
+ * darker the shadow, the larger the share of bounce light, and the further the paint's
+ * saturation may move, up to P_SHADE_SATURATION where the direct light is all gone. Its hue
+ * is held to the same limit as in the light (the floor and other paints differ in hue).
+ */
+function shadeLogSaturation(saturation: f64, ratio: f64): f64 {
+  const logSaturation = Math.log(saturation);
+  const shade = param(P_SHADE_SATURATION);
+  if (!(ratio < 1) || !(shade > saturation)) {
+    return logSaturation;
+  }
+  const lost = 1 - max<f64>(ratio, 0);
+  return logSaturation + (Math.log(shade) - logSaturation) * lost;
 }
 
 /** paintDistance with the logarithm of `saturation` given, for loops that compare many pixels at one saturation. */

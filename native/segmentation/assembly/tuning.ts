@@ -83,7 +83,9 @@ export const P_SAME_LIGHT = 99; // lightness factor (of L + 16) within which a n
 export const P_OBJECT_NOISE = 100; // distance from the wall's local paint, in multiples of the region's median distance, from which a blob in the region is an object hung on the wall (0: none taken out)
 export const P_OBJECT_OUTLINE = 101; // share of such a blob's outline on the region that must be a sharp edge (three times the photo's median edge): a thing's closed outline, not a change of light
 
-export const params = new StaticArray<f64>(102);
+export const P_SHADE_SATURATION = 102; // factor by which the bounce light filling a shadow may change a paint's saturation, reached where the direct light is all gone (1: no more than P_OCCLUDED_SATURATION)
+
+export const params = new StaticArray<f64>(103);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -163,6 +165,7 @@ params[P_SKIRTING] = 1;
 params[P_SAME_LIGHT] = 1.1;
 params[P_OBJECT_NOISE] = 4;
 params[P_OBJECT_OUTLINE] = 0.6;
+params[P_SHADE_SATURATION] = 2.5;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
