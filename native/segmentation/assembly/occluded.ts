@@ -10,7 +10,7 @@ import { allocate, allocateZeroed, release } from './buffers';
 import { creaseLines, outlineLines } from './lines';
 import { strokePaint } from './merge';
 import { chamferDistance } from './segment';
-import { param, P_BOUNDS_REACHED, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE, P_PLAIN_HEAD, P_SHADE_SATURATION } from './tuning';
+import { param, P_BOUNDS_REACHED, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE, P_PLAIN_HEAD, P_SHADE_SATURATION, P_BOUND_SPREAD } from './tuning';
 import { labelCount, neighbourOf, Working } from './working';
 
 /**
@@ -209,6 +209,12 @@ class Bounds {
   c: Array<f32> = new Array<f32>();
   foot: Array<bool> = new Array<bool>(); // an outline, which bounds only from below
   span: Array<f32> = new Array<f32>(); // how far across the image it runs along the surface
+  // the found stretch of each such line: its start, direction and length
+  sx: Array<f32> = new Array<f32>();
+  sy: Array<f32> = new Array<f32>();
+  sux: Array<f32> = new Array<f32>();
+  suy: Array<f32> = new Array<f32>();
+  slength: Array<f32> = new Array<f32>();
   // outlines above the surface that bound it only over their own length: the ceiling line
   hx: Array<f32> = new Array<f32>();
   hy: Array<f32> = new Array<f32>();
@@ -302,6 +308,11 @@ function findBounds(w: Working, mask: usize, seeds: Array<i32>, surfaceCount: f6
     bounds.c.push(-(nx * ax + ny * ay));
     bounds.foot.push(!isCrease);
     bounds.span.push(<f32>max(plus, minus) * Mathf.abs(ux));
+    bounds.sx.push(ax);
+    bounds.sy.push(ay);
+    bounds.sux.push(ux);
+    bounds.suy.push(uy);
+    bounds.slength.push(length);
   }
   // a bounding line leaves the whole seed surface on one side, not only where they touch;
   // the lines are turned so that the seed surface's side has positive signed distance
@@ -363,6 +374,11 @@ function findBounds(w: Working, mask: usize, seeds: Array<i32>, surfaceCount: f6
       bounds.c.splice(b, 1);
       bounds.foot.splice(b, 1);
       bounds.span.splice(b, 1);
+      bounds.sx.splice(b, 1);
+      bounds.sy.splice(b, 1);
+      bounds.sux.splice(b, 1);
+      bounds.suy.splice(b, 1);
+      bounds.slength.splice(b, 1);
       continue;
     }
     if (flip) {
@@ -485,10 +501,28 @@ export function makePaintPlanes(w: Working): void {
 }
 
 /** Adds to `wrong` the pixels of each surface outside `mask` that lie beyond a bounding line. */
+/**
+ * How far (x, y) lies past the ends of bounding line b's found stretch, over the stretch's
+ * length. A line is fitted over its stretch only, and a crease's last pixels are the least
+ * sure of it (the ceiling line bends in a corner's shadow, a lens bends long lines): carried
+ * on far past a short stretch, a small error in its lean becomes pixels, and a straight
+ * line through the few pixels found next to a corner cuts the band of wall under the
+ * ceiling a window's width away. The margin beyond it grows with this, times
+ * P_BOUND_SPREAD, the pixels a stretch's direction is known to over its own length.
+ */
+@inline
+function beyondEnds(bounds: Bounds, b: i32, x: i32, y: i32): f32 {
+  const length = unchecked(bounds.slength[b]);
+  const t = (<f32>x - unchecked(bounds.sx[b])) * unchecked(bounds.sux[b]) + (<f32>y - unchecked(bounds.sy[b])) * unchecked(bounds.suy[b]);
+  const past = t < 0 ? -t : t > length ? t - length : <f32>0;
+  return past / max<f32>(length, 1);
+}
+
 function countBeyond(w: Working, labels: usize, mask: usize, bounds: Bounds, wrong: StaticArray<f64>, byHead: StaticArray<f64> | null = null): void {
   const width = w.width;
   const height = w.height;
   const margin = bounds.margin;
+  const spread = <f32>param(P_BOUND_SPREAD);
   if (bounds.nx.length > 0 || bounds.hx.length > 0) {
     for (let y = 0; y < height; y++) {
       for (let x = 0; x < width; x++) {
@@ -500,7 +534,7 @@ function countBeyond(w: Working, labels: usize, mask: usize, bounds: Bounds, wro
         let beyond = false;
         for (let b = 0; b < bounds.nx.length; b++) {
           const d = unchecked(bounds.nx[b]) * <f32>x + unchecked(bounds.ny[b]) * <f32>y + unchecked(bounds.c[b]);
-          if (d < -margin) {
+          if (d < -margin && d < -margin - beyondEnds(bounds, b, x, y) * spread) {
             const k = load<i32>(labels + (p << 2));
             unchecked((wrong[k] = wrong[k] + 1));
             beyond = true;

@@ -82,10 +82,10 @@ export const P_SKIRTING = 98; // 1 to drop skirting boards along the region's fo
 export const P_SAME_LIGHT = 99; // lightness factor (of L + 16) within which a neighbour of another chroma is in the same light, so another material (0: off)
 export const P_OBJECT_NOISE = 100; // distance from the wall's local paint, in multiples of the region's median distance, from which a blob in the region is an object hung on the wall (0: none taken out)
 export const P_OBJECT_OUTLINE = 101; // share of such a blob's outline on the region that must be a sharp edge (three times the photo's median edge): a thing's closed outline, not a change of light
-
 export const P_SHADE_SATURATION = 102; // factor by which the bounce light filling a shadow may change a paint's saturation, reached where the direct light is all gone (1: no more than P_OCCLUDED_SATURATION)
+export const P_BOUND_SPREAD = 104; // pixels a bounding crease's direction is known to over its found stretch, so the margin beyond it grows past the stretch's ends by this per length of it (0: a fixed margin)
 
-export const params = new StaticArray<f64>(103);
+export const params = new StaticArray<f64>(105);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -166,6 +166,7 @@ params[P_SAME_LIGHT] = 1.1;
 params[P_OBJECT_NOISE] = 4;
 params[P_OBJECT_OUTLINE] = 0.6;
 params[P_SHADE_SATURATION] = 2.5;
+params[P_BOUND_SPREAD] = 2;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
