@@ -719,12 +719,13 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     const texture = unchecked(countT[k]) > 0 ? unchecked(sumT[k]) / unchecked(countT[k]) / seedT : 0;
     const relief = unchecked(countT[k]) > 0 ? unchecked(sumR[k]) / unchecked(countT[k]) / seedR : 0;
     // the paint in a cast shadow varies with the shadow's soft edge across it: its gradient
-    // is held to the limits scaled by how much light the shadow takes away
+    // is held to the limit scaled by how much light the shadow takes away. Its relief is
+    // not: a soft edge is a ramp, not the ridges of a radiator's fins or a curtain's folds
     const shade = deeper && ratio < SHADOW && param(P_SHADE_SATURATION) > saturation ? 1 / max<f64>(ratio, 1 / lightRatio) : 1;
     // (but a piece near all of whose pixels are edges is no paint however dark: the scaled
     // limit stops halfway from the ordinary one to the clip of a pixel's gradient)
     const shadeTexture = min<f64>(textureLimit * shade, max<f64>(textureLimit, (textureLimit + TEXTURE_CLIP) / 2));
-    const ok = chroma < 1 && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < shadeTexture && relief < RELIEF * shade;
+    const ok = chroma < 1 && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < shadeTexture && relief < RELIEF;
     if (debug && chroma < 4) {
       text +=
         (ok ? '+ ' : '  ') +
