@@ -75,6 +75,41 @@ function boxSum(sums: usize, stride: i32, x0: i32, y0: i32, x1: i32, y1: i32): f
   );
 }
 
+/** The 3x3 mean of L, a and b (three f32 planes in `means`) at each `only` pixel. */
+function localMeans(w: Working, only: usize, means: usize): void {
+  const width = w.width;
+  const height = w.height;
+  const planeF = <usize>w.count << 2;
+  for (let y = 0; y < height; y++) {
+    for (let x = 0; x < width; x++) {
+      const i = <usize>(y * width + x);
+      if (load<u8>(only + i) === 0) {
+        continue;
+      }
+      let pl: f32 = 0;
+      let pa: f32 = 0;
+      let pb: f32 = 0;
+      let k: f32 = 0;
+      for (let dy = -1; dy <= 1; dy++) {
+        const yy = y + dy;
+        if (yy < 0 || yy >= height) continue;
+        for (let dx = -1; dx <= 1; dx++) {
+          const xx = x + dx;
+          if (xx < 0 || xx >= width) continue;
+          const j = <usize>(yy * width + xx);
+          pl += f32At(w.L, j);
+          pa += f32At(w.A, j);
+          pb += f32At(w.B, j);
+          k += 1;
+        }
+      }
+      store<f32>(means + (i << 2), pl / k);
+      store<f32>(means + planeF + (i << 2), pa / k);
+      store<f32>(means + 2 * planeF + (i << 2), pb / k);
+    }
+  }
+}
+
 /**
  * Per pixel (f32), how far its colour (3x3 mean) is from the paint of the `use` pixels
  * around it (a window of `radius`), as the chroma of one paint under other light (none for
@@ -82,11 +117,12 @@ function boxSum(sums: usize, stride: i32, x0: i32, y0: i32, x1: i32, y1: i32): f
  * the wall's paint at the seeds, when that is nearer. The window's mean is that of no one
  * light where a sun patch lies in it, and the seeds' paint is that of no one light on a
  * wall lit by two: a colour far from both is no paint of the wall. Only the `only` pixels
- * are measured (the others are 0).
+ * are measured (the others are 0); `means` holds their 3x3 means (see localMeans).
  */
-function paintDistance(w: Working, use: usize, radius: i32, out: usize, paint: StaticArray<f32>, only: usize): void {
+function paintDistance(w: Working, use: usize, radius: i32, out: usize, paint: StaticArray<f32>, only: usize, means: usize): void {
   const width = w.width;
   const height = w.height;
+  const planeF = <usize>w.count << 2;
   const stride = width + 1;
   const plane = <usize>(stride * (height + 1)) << 3;
   const sums = allocate(plane * 4);
@@ -111,26 +147,9 @@ function paintDistance(w: Working, use: usize, radius: i32, out: usize, paint: S
       const rl = <f32>(boxSum(sums, stride, x0, y0, x1, y1) / n);
       const ra = <f32>(boxSum(sums + plane, stride, x0, y0, x1, y1) / n);
       const rb = <f32>(boxSum(sums + 2 * plane, stride, x0, y0, x1, y1) / n);
-      let pl: f32 = 0;
-      let pa: f32 = 0;
-      let pb: f32 = 0;
-      let k: f32 = 0;
-      for (let dy = -1; dy <= 1; dy++) {
-        const yy = y + dy;
-        if (yy < 0 || yy >= height) continue;
-        for (let dx = -1; dx <= 1; dx++) {
-          const xx = x + dx;
-          if (xx < 0 || xx >= width) continue;
-          const j = <usize>(yy * width + xx);
-          pl += f32At(w.L, j);
-          pa += f32At(w.A, j);
-          pb += f32At(w.B, j);
-          k += 1;
-        }
-      }
-      pl /= k;
-      pa /= k;
-      pb /= k;
+      const pl = f32At(means, i);
+      const pa = f32At(means + planeF, i);
+      const pb = f32At(means + 2 * planeF, i);
       let d = min<f32>(chromaUnderLight(pl, pa, pb, rl, ra, rb), chromaUnderLight(pl, pa, pb, unchecked(paint[0]), unchecked(paint[1]), unchecked(paint[2])));
       if (pl >= clipped) {
         // light so strong that the camera clipped it has lost the paint's hue as well as its
@@ -145,17 +164,54 @@ function paintDistance(w: Working, use: usize, radius: i32, out: usize, paint: S
 
 /** Median of the `plane` values over the `mask` pixels (0 when there are none). */
 function medianOver(plane: usize, mask: usize, count: i32): f32 {
-  const values = new Array<f32>();
+  let m = 0;
   for (let i = 0; i < count; i++) {
     if (load<u8>(mask + <usize>i) !== 0) {
-      values.push(f32At(plane, <usize>i));
+      m++;
     }
   }
-  if (values.length === 0) {
+  if (m === 0) {
     return 0;
   }
-  values.sort((a: f32, b: f32): i32 => (a < b ? -1 : a > b ? 1 : 0));
-  return unchecked(values[values.length >> 1]);
+  const values = allocate(<usize>m << 2);
+  let j = 0;
+  for (let i = 0; i < count; i++) {
+    if (load<u8>(mask + <usize>i) !== 0) {
+      store<f32>(values + (<usize>j << 2), f32At(plane, <usize>i));
+      j++;
+    }
+  }
+  // the element a sort would put at the middle, by selection: a region holds most of the
+  // working copy's pixels, and sorting them all would cost more than the rest of the step
+  const kth = m >> 1;
+  let lo = 0;
+  let hi = m - 1;
+  while (lo < hi) {
+    const pivot = f32At(values, <usize>((lo + hi) >> 1));
+    let i = lo;
+    let k = hi;
+    while (i <= k) {
+      while (f32At(values, <usize>i) < pivot) i++;
+      while (f32At(values, <usize>k) > pivot) k--;
+      if (i <= k) {
+        const t = f32At(values, <usize>i);
+        store<f32>(values + (<usize>i << 2), f32At(values, <usize>k));
+        store<f32>(values + (<usize>k << 2), t);
+        i++;
+        k--;
+      }
+    }
+    if (kth <= k) {
+      hi = k;
+    } else if (kth >= i) {
+      lo = i;
+    } else {
+      break;
+    }
+  }
+  const median = f32At(values, <usize>kth);
+  release(values);
+  return median;
 }
 
 /**
@@ -221,14 +277,18 @@ export function takeOutObjects(w: Working, mask: usize, seeds: Array<i32>): void
   unchecked((paint[2] = <f32>(gb / gn)));
   const distance = allocate(n << 2);
   // the wall's local paint from the whole region, then again without what stands out of it
-  paintDistance(w, mask, radius, distance, paint, mask);
+  // each pixel's 3x3 mean, the same for both measures
+  const means = allocate((n << 2) * 3);
+  localMeans(w, mask, means);
+  paintDistance(w, mask, radius, distance, paint, mask, means);
   const spread = max<f32>(medianOver(distance, mask, w.count), <f32>0.25);
   const limit = max<f32>(factor * spread, <f32>param(P_ABSORB_CHROMA));
   const wall = allocate(n);
   for (let i: usize = 0; i < n; i++) {
     store<u8>(wall + i, load<u8>(mask + i) !== 0 && f32At(distance, i) <= limit ? 1 : 0);
   }
-  paintDistance(w, wall, radius, distance, paint, mask);
+  paintDistance(w, wall, radius, distance, paint, mask, means);
+  release(means);
   // the blobs: region pixels off the paint
   const off = allocateZeroed(n);
   for (let i: usize = 0; i < n; i++) {
