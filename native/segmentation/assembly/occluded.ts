@@ -1069,25 +1069,13 @@ function allReachedAround(reached: usize, x: i32, y: i32, width: i32, height: i3
 }
 
 /**
- * Marks the pieces in another light (`plain`) that lie above a line like a ceiling's over the
- * seeds: a long outline, no steeper than a head, with every seed below it, though the seed
- * surface need not reach it (a tap low on a tall wall). Such a piece was reached across the
- * wall's upper part or its head, not across an object standing on the wall: a ceiling lit
- * by the wall's colour is as plain as the wall in its own light. A piece counts as above
- * when a tenth of it lies beyond the line along the line's own length. A long line no
- * steeper than a foot with every seed above it bounds the same way (a warm floor beyond
- * the skirting), but only a piece nine tenths beyond it (FOOT_ALL).
+ * The long outlines no steeper than a head with every seed below them (a ceiling's line over
+ * the seeds), each turned so that its normal points down; with `feet`, also those no steeper
+ * than a foot with every seed above them (turned to point up), `feet` saying which is which.
  */
-function piecesOverHeads(w: Working, labels: usize, mask: usize, seeds: Array<i32>, margin: f32, plain: StaticArray<u8>, count: StaticArray<f64>, size: i32): StaticArray<u8> {
+function levelBounds(w: Working, seeds: Array<i32>, margin: f32, headMinLength: f32, feet: Array<bool> | null): Bounds {
   const width = w.width;
-  const height = w.height;
-  const over = new StaticArray<u8>(size);
-  const headMinLength = <f32>param(P_HEAD_LENGTH) * <f32>max(width, height);
-  if (headMinLength <= 0 || seeds.length === 0) {
-    return over;
-  }
   const bounds = new Bounds();
-  const feet = new Array<bool>();
   for (let s = 0; s < outlineLines.length; s += 5) {
     const ax = unchecked(outlineLines[s]);
     const ay = unchecked(outlineLines[s + 1]);
@@ -1109,12 +1097,14 @@ function piecesOverHeads(w: Working, labels: usize, mask: usize, seeds: Array<i3
       below = below && d > margin;
       above = above && d < -margin;
     }
-    const foot = above && Mathf.abs(by - ay) <= HORIZONTAL * Mathf.abs(bx - ax);
+    const foot = feet !== null && above && Mathf.abs(by - ay) <= HORIZONTAL * Mathf.abs(bx - ax);
     if (foot) {
       sign = -sign;
     }
     if (below || foot) {
-      feet.push(foot);
+      if (feet !== null) {
+        feet.push(foot);
+      }
       bounds.hx.push(ax);
       bounds.hy.push(ay);
       bounds.hux.push(sign * ux);
@@ -1122,6 +1112,29 @@ function piecesOverHeads(w: Working, labels: usize, mask: usize, seeds: Array<i3
       bounds.hlength.push(length);
     }
   }
+  return bounds;
+}
+
+/**
+ * Marks the pieces in another light (`plain`) that lie above a line like a ceiling's over the
+ * seeds: a long outline, no steeper than a head, with every seed below it, though the seed
+ * surface need not reach it (a tap low on a tall wall). Such a piece was reached across the
+ * wall's upper part or its head, not across an object standing on the wall: a ceiling lit
+ * by the wall's colour is as plain as the wall in its own light. A piece counts as above
+ * when a tenth of it lies beyond the line along the line's own length. A long line no
+ * steeper than a foot with every seed above it bounds the same way (a warm floor beyond
+ * the skirting), but only a piece nine tenths beyond it (FOOT_ALL).
+ */
+function piecesOverHeads(w: Working, labels: usize, mask: usize, seeds: Array<i32>, margin: f32, plain: StaticArray<u8>, count: StaticArray<f64>, size: i32): StaticArray<u8> {
+  const width = w.width;
+  const height = w.height;
+  const over = new StaticArray<u8>(size);
+  const headMinLength = <f32>param(P_HEAD_LENGTH) * <f32>max(width, height);
+  if (headMinLength <= 0 || seeds.length === 0) {
+    return over;
+  }
+  const feet = new Array<bool>();
+  const bounds = levelBounds(w, seeds, margin, headMinLength, feet);
   if (bounds.hx.length === 0) {
     return over;
   }
@@ -1176,32 +1189,7 @@ export function shareOverHeads(w: Working, seeds: Array<i32>, pixels: usize, cou
     return 0;
   }
   const margin = max<f32>(2, Mathf.round(<f32>6 * w.unit));
-  const bounds = new Bounds();
-  for (let s = 0; s < outlineLines.length; s += 5) {
-    const ax = unchecked(outlineLines[s]);
-    const ay = unchecked(outlineLines[s + 1]);
-    const bx = unchecked(outlineLines[s + 2]);
-    const by = unchecked(outlineLines[s + 3]);
-    const length = Mathf.sqrt((bx - ax) * (bx - ax) + (by - ay) * (by - ay));
-    if (length < headMinLength || Mathf.abs(by - ay) > HEAD_SLOPE * Mathf.abs(bx - ax)) {
-      continue;
-    }
-    const ux = (bx - ax) / length;
-    const uy = (by - ay) / length;
-    const sign: f32 = ux > 0 ? 1 : -1;
-    let below = true;
-    for (let k = 0; k < seeds.length && below; k++) {
-      const seed = unchecked(seeds[k]);
-      below = -sign * uy * (<f32>(seed % width) - ax) + sign * ux * (<f32>(seed / width) - ay) > margin;
-    }
-    if (below) {
-      bounds.hx.push(ax);
-      bounds.hy.push(ay);
-      bounds.hux.push(sign * ux);
-      bounds.huy.push(sign * uy);
-      bounds.hlength.push(length);
-    }
-  }
+  const bounds = levelBounds(w, seeds, margin, headMinLength, null);
   if (bounds.hx.length === 0) {
     return 0;
   }
