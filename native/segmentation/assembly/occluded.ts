@@ -10,7 +10,7 @@ import { allocate, allocateZeroed, release } from './buffers';
 import { creaseLines, outlineLines } from './lines';
 import { strokePaint } from './merge';
 import { chamferDistance } from './segment';
-import { param, P_BOUNDS_REACHED, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE, P_PLAIN_HEAD, P_SHADE_SATURATION, P_BOUND_SPREAD } from './tuning';
+import { param, P_BOUNDS_REACHED, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE, P_PLAIN_HEAD, P_SHADE_SATURATION, P_BOUND_SPREAD, P_SHADOW_RIM } from './tuning';
 import { labelCount, neighbourOf, Working } from './working';
 
 /**
@@ -86,6 +86,8 @@ const ROUNDS: i32 = 4;
  * a piece that touches a piece of the wall may be the wall in a light of another colour.
  */
 const PLAIN: f64 = 1.5;
+/** Runs of a pixel where the search stopped. */
+const STOPPED: u8 = 255;
 /** Least darkening (luminance factor) of a contact shadow. */
 const SHADOW: f64 = 0.85;
 
@@ -799,8 +801,10 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const runV = allocate(n << 2);
   const runL = allocate(n << 2);
   const runStart = allocate(n << 1); // the step at which the current run began
+  const shadowed = allocate(n); // 1 where the search came by an object's shadow past it
   // the widest rim of contact shadow the search passes on the wall's side of an object
   const rimSteps = max<i32>(2, <i32>Mathf.round(<f32>RIM * w.unit));
+  const shadowSteps = <i32>Mathf.round(<f32>param(P_SHADOW_RIM) * <f32>RIM * w.unit);
   const logSaturation = Math.log(saturation);
   const planeL = w.L;
   const stepU = w.stepU;
@@ -808,8 +812,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   // lightness steps within the noise: a few times the median gradient, most of it noise
   const edgeNoise = <f32>EDGE_NOISE * w.edgeMedian;
   // the frontiers of the search, one step's and the next's, in turn (a pixel enters once a round)
-  const frontA = allocate(n << 2);
-  const frontB = allocate(n << 2);
+  // (room for a pixel twice: entered past the object, then on it)
+  const frontA = allocate(n << 3);
+  const frontB = allocate(n << 3);
   // pieces in a light of another colour reached across an object
   const plainReached = new StaticArray<u8>(size);
   // and those that may not be: above a line like the ceiling's over the seeds
@@ -821,6 +826,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       dropBeyond(w, labels, reached, seeds, seedR, taken, plain, fenced, count, size);
     }
     memory.fill(depth, 0, n << 1);
+    memory.fill(shadowed, 0, n);
     let frontier = frontA;
     let frontierSize = 0;
     for (let y = 0; y < height; y++) {
@@ -862,9 +868,16 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
               }
             }
             const q = <usize>(p + dy * width + dx);
-            if (load<u16>(depth + (q << 1)) !== 0) {
+            const seen = <i32>load<u16>(depth + (q << 1));
+            // a pixel is entered once; but a pixel entered at this step from the shadow an
+            // object casts beside its edge, taken as such past the object, is entered again by
+            // the search still on the object, which may go on where the other stops: the
+            // shadow's pixels, reached a step early along it, would otherwise fence off the
+            // object's own pixels beside it
+            if (seen !== 0 && (seen !== step + 1 || pRuns > <u8>OCCLUDER_SURFACES || load<u8>(shadowed + q) === 0 || load<u8>(runs + q) <= <u8>OCCLUDER_SURFACES)) {
               continue;
             }
+            store<u8>(shadowed + q, load<u8>(shadowed + <usize>p));
             const k = load<i32>(labels + (q << 2));
             const state = load<u8>(taken + <usize>k);
             if (state !== 0 && pRuns > 0) {
@@ -872,7 +885,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
               // edge only if the edge is no lighter than both: a thin line lighter than the
               // object and the piece (a rug's border, a frame's moulding) is a thing of its own
               store<u16>(depth + (q << 1), <u16>(step + 1));
+              store<u8>(runs + q, 0);
               if (pRuns > <u8>OCCLUDER_SURFACES && !softEdge(load<f32>(runL + (<usize>p << 2)), <f32>(116 * Math.cbrt(unchecked(sumY[k]) / unchecked(count[k])) - 16), load<f32>(runV + (<usize>p << 2)), edgeNoise)) {
+                store<u8>(runs + q, STOPPED);
                 continue;
               }
               if (state === 1) {
@@ -916,8 +931,15 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
               qv = load<f32>(runV + (<usize>p << 2));
               if (unchecked(plain[k]) === 0 && (since > rimSteps || !isContactShadow(u, v, l, seedU, seedV, seedScale, seedY, chromaLimit, logSaturation))) {
                 if (since >= TRANSITION - 1) {
-                  store<u16>(depth + (q << 1), <u16>(step + 1));
-                  continue;
+                  // past the soft edge, only the shadow the object casts on the wall beside
+                  // it, darker than the object and than the wall's paint by a shadow's factor,
+                  // up to the rim's width
+                  if (!(since <= shadowSteps && l + edgeNoise < ql && luminance(l) < SHADOW * seedY)) {
+                    store<u16>(depth + (q << 1), <u16>(step + 1));
+                    store<u8>(runs + q, STOPPED);
+                    continue;
+                  }
+                  store<u8>(shadowed + q, 1);
                 }
                 qv = max(qv, l);
               } else if (unchecked(plain[k]) !== 0 && unchecked(plainReached[k]) === 0 && unchecked(overHead[k]) === 0 && softEdge(ql, <f32>(116 * Math.cbrt(unchecked(sumY[k]) / unchecked(count[k])) - 16), qv, edgeNoise)) {
@@ -948,6 +970,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
                   // than the two together: a thing two or three pixels wide may itself be
                   // the blend, or a border
                   store<u16>(depth + (q << 1), <u16>(step + 1));
+                  store<u8>(runs + q, STOPPED);
                   continue;
                 }
                 if (qRuns > <u8>OCCLUDER_SURFACES) {
@@ -965,6 +988,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
             }
             store<u16>(depth + (q << 1), <u16>(step + 1));
             if (qRuns > <u8>OCCLUDER_SURFACES + 1) {
+              store<u8>(runs + q, STOPPED);
               continue;
             }
             store<f32>(runU + (q << 2), qu);
@@ -1005,6 +1029,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   }
   release(frontB);
   release(frontA);
+  release(shadowed);
   release(runStart);
   release(runL);
   release(runV);
