@@ -141,16 +141,24 @@ describe("a wall divided by something in front of it", () => {
   });
 
   // The far edge of a curtain, blurred, is a column or two of blends of the curtain and the
-  // wall, a run of colour of its own; a thin line lighter than both is a thing of its own.
+  // wall, a run of colour of its own; a thin line lighter than both is a thing of its own. A
+  // curtain hung off the wall casts a shadow on it along that edge, near black and wider
+  // than the blend.
   const blend = (t: number): Rgb => ({
     r: Math.round(YELLOW.r + (PINK.r - YELLOW.r) * t),
     g: Math.round(YELLOW.g + (PINK.g - YELLOW.g) * t),
     b: Math.round(YELLOW.b + (PINK.b - YELLOW.b) * t),
   });
   const WHITE = { r: 250, g: 250, b: 250 };
+  const DEEP = { r: 38, g: 28, b: 30 };
   it.each([
     ["a blend a column wide", [blend(0.5)], true],
     ["a blend two columns wide", [blend(0.35), blend(0.7)], true],
+    [
+      "its shadow on the wall, four columns wide",
+      [DEEP, DEEP, DEEP, DEEP],
+      true,
+    ],
     ["a light line", [WHITE, WHITE], false],
   ] as [string, Rgb[], boolean][])(
     "takes the wall beyond a curtain whose far edge is %s, when it blends into the wall",
