@@ -85,7 +85,8 @@ export const P_OBJECT_OUTLINE = 101; // share of such a blob's outline on the re
 export const P_SHADE_SATURATION = 102; // factor by which the bounce light filling a shadow may change a paint's saturation, reached where the direct light is all gone (1: no more than P_OCCLUDED_SATURATION)
 export const P_BOUND_SPREAD = 104; // pixels a bounding crease's direction is known to over its found stretch, so the margin beyond it grows past the stretch's ends by this per length of it (0: a fixed margin)
 
-export const params = new StaticArray<f64>(105);
+export const P_STROKE_HEAD = 105; // share of a neighbour beyond a long level line over every point of a stroke from which the stroke's surfaces do not absorb it (0: off)
+export const params = new StaticArray<f64>(106);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -167,6 +168,7 @@ params[P_OBJECT_NOISE] = 4;
 params[P_OBJECT_OUTLINE] = 0.6;
 params[P_SHADE_SATURATION] = 2.5;
 params[P_BOUND_SPREAD] = 2;
+params[P_STROKE_HEAD] = 0.5;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
