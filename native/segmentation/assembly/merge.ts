@@ -11,8 +11,9 @@ import { endStep, STEP_BASINS, STEP_BORDERS } from './profile';
 import { PairTable } from './pair_table';
 import { lineStats } from './lines';
 import { chromaUnderClipping, chromaUnderLight } from './illumination';
-import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING, P_SAME_LIGHT, P_STROKE_PAINT, P_STROKE_TRACE, P_GRID_OFFSET, P_LIT_RATIO, P_WHITE_REF } from './tuning';
+import { param, P_ABSORB, P_ABSORB_CHROMA, P_ABSORB_DISCOUNT, P_ABSORB_STROKE, P_CLIPPED_CHROMA, P_CLIPPED_LIGHT, P_DEBUG, P_ENCLOSED, P_SPARE, P_SPARE2, P_LINE_WEIGHT, P_MERGE_CHROMA, P_MERGE_EDGE, P_MERGE_LIGHT, P_MERGE_SPACING, P_SAME_LIGHT, P_STROKE_PAINT, P_STROKE_TRACE, P_GRID_OFFSET, P_LIT_RATIO, P_STROKE_HEAD, P_WHITE_REF } from './tuning';
 import { apartSurfaces, slippedSurfaces, tracedSurfaces } from './stroke';
+import { pixelsOverStrokeHeads, strokeHeadText } from './strokehead';
 import { neighbourOf, planeMedian, Working } from './working';
 
 const LEVELS: i32 = 256;
@@ -936,6 +937,20 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
     // a tap or stroke inside a patch of sun bright enough to clip is on the wall around it
     const patchLight = unchecked(r.sumL[root]) / unchecked(r.pixels[root]);
     root = joinClippedPatch(r, root, sliver, limits, idle);
+    // nor does a stroke's region take in what lies beyond the head of its surfaces, a line
+    // over all of it (strokehead.ts)
+    if (isStroke && param(P_STROKE_HEAD) > 0) {
+      const own = allocate(n);
+      for (let i: usize = 0; i < n; i++) {
+        store<u8>(own + i, r.find(load<i32>(labels + (i << 2))) === root ? 1 : 0);
+      }
+      const over = pixelsOverStrokeHeads(w, seeds, own);
+      if (over !== 0) {
+        dropOverHeads(r, labels, over, own, n, slipped);
+        release(over);
+      }
+      release(own);
+    }
     // a seeds' surface in direct light takes in the wall it lies on, unless it has its wall
     // already (a clipped patch joined with the wall around it)
     const lit = patchLight + 16 < param(P_LIT_RATIO) * (unchecked(r.sumL[root]) / unchecked(r.pixels[root]) + 16);
@@ -993,6 +1008,28 @@ export function mergeSurfaces(w: Working, evidence: usize, seeds: Array<i32>, is
   return labels;
 }
 
+
+/**
+ * Adds to `slipped` the surfaces apart from the stroke's own (`own`, u8) of which
+ * P_STROKE_HEAD or more of the pixels lie over the head of the stroke's surfaces (`over`, u8).
+ */
+function dropOverHeads(r: Regions, labels: usize, over: usize, own: usize, n: usize, slipped: Set<i32>): void {
+  const beyond = new Map<i32, f64>();
+  for (let i: usize = 0; i < n; i++) {
+    if (load<u8>(own + i) === 0 && load<u8>(over + i) !== 0) {
+      const k = r.find(load<i32>(labels + (i << 2)));
+      beyond.set(k, beyond.has(k) ? beyond.get(k) + 1 : 1);
+    }
+  }
+  const share = param(P_STROKE_HEAD);
+  const keys = beyond.keys();
+  for (let j = 0; j < keys.length; j++) {
+    const k = unchecked(keys[j]);
+    if (beyond.get(k) >= share * unchecked(r.pixels[k])) {
+      slipped.add(k);
+    }
+  }
+}
 
 /**
  * For each seed of a stroke (its surface in `surfaces`), whether a pixel within `reach` of
@@ -1431,7 +1468,7 @@ export function surfaceMask(w: Working, labels: usize, seeds: Array<i32>): usize
       const lb = r.sideBL[e] / cnt;
       text += '  other ' + other.toString() + ' px ' + r.pixels[other].toString() + ' len ' + cnt.toString() + ' mean ' + (r.edgeSum[e] / cnt).toString() + ' insideOther ' + (r.sumE[other] / r.pixels[other]).toString() + ' cost ' + edgeCost(r, e, debugLimits!).toString() + ' dL ' + (la - lb).toString() + '\n';
     }
-    debugText = text;
+    debugText = text + strokeHeadText;
   }
   const n = <usize>w.count;
   const mask = allocateZeroed(n);

@@ -84,6 +84,7 @@ export const P_OBJECT_NOISE = 100; // distance from the wall's local paint, in m
 export const P_OBJECT_OUTLINE = 101; // share of such a blob's outline on the region that must be a sharp edge (three times the photo's median edge): a thing's closed outline, not a change of light
 export const P_SHADE_SATURATION = 102; // factor by which the bounce light filling a shadow may change a paint's saturation, reached where the direct light is all gone (1: no more than P_OCCLUDED_SATURATION)
 export const P_BOUND_SPREAD = 104; // pixels a bounding crease's direction is known to over its found stretch, so the margin beyond it grows past the stretch's ends by this per length of it (0: a fixed margin)
+export const P_STROKE_HEAD = 105; // share of a neighbour beyond a long level line over every point of a stroke from which the stroke's surfaces do not absorb it (0: off)
 export const P_SHADOW_RIM = 111; // width, in multiples of the contact-shadow rim, up to which a run darker than the object and the wall's paint past an object is the shadow it casts on the wall, not a thing of its own (0: the soft edge only)
 
 export const params = new StaticArray<f64>(112);
@@ -168,6 +169,7 @@ params[P_OBJECT_NOISE] = 4;
 params[P_OBJECT_OUTLINE] = 0.6;
 params[P_SHADE_SATURATION] = 2.5;
 params[P_BOUND_SPREAD] = 2;
+params[P_STROKE_HEAD] = 0.5;
 params[P_SHADOW_RIM] = 2;
 
 export function param(index: i32): f64 {
