@@ -108,14 +108,24 @@ function symbolEntry(alphabet: i32, symbol: i32, bits: i32): u32 {
   return (<u32>symbol << 16) | <u32>bits;
 }
 
+const buildCounts = new StaticArray<i32>(16);
+const buildOffsets = new StaticArray<i32>(16);
+const buildRemaining = new StaticArray<i32>(16);
+
 /**
  * Builds a two-level decoding table from code lengths (u8 each). Over-subscribed codes are
  * corrupt data; incomplete ones are allowed (a single distance code is), and their unused
  * entries decode as invalid.
  */
 function buildTable(table: usize, lens: usize, count: i32, rootBits: i32, alphabet: i32): void {
-  const counts = new StaticArray<i32>(16);
-  const offsets = new StaticArray<i32>(16);
+  // three tables a block: the work arrays are kept, not allocated each time
+  const counts = buildCounts;
+  const offsets = buildOffsets;
+  const remaining = buildRemaining;
+  for (let length = 0; length < 16; length++) {
+    unchecked((counts[length] = 0));
+  }
+  unchecked((offsets[1] = 0));
   for (let i = 0; i < count; i++) {
     const length = <i32>load<u8>(lens + i);
     unchecked((counts[length] = counts[length] + 1));
@@ -155,7 +165,6 @@ function buildTable(table: usize, lens: usize, count: i32, rootBits: i32, alphab
   let subPrefix: i32 = -1;
   let subStart = 0;
   let subBits = 0;
-  const remaining = new StaticArray<i32>(16);
   for (let length = 1; length <= 15; length++) {
     unchecked((remaining[length] = counts[length]));
   }
