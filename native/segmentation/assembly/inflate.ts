@@ -17,7 +17,7 @@ const DIST_BITS: i32 = 8;
 const PRE_BITS: i32 = 7;
 
 // Room for the primary table plus every subtable a complete code can need (zlib's ENOUGH).
-const LIT_TABLE_ENTRIES: i32 = 1334;
+const LIT_TABLE_ENTRIES: i32 = (1 << LIT_BITS) + (288 << (15 - LIT_BITS));
 const DIST_TABLE_ENTRIES: i32 = 402;
 
 const LENGTH_BASE: StaticArray<u16> = [
@@ -62,13 +62,16 @@ function tables(): void {
   buildTable(fixedDistTable, lengths, 30, DIST_BITS, 1);
 }
 
+/** The low `length` bits of `code`, reversed (codes are stored MSB first, read LSB first). */
+@inline
 function reverseBits(code: u32, length: i32): u32 {
-  let reversed: u32 = 0;
-  for (let i = 0; i < length; i++) {
-    reversed = (reversed << 1) | (code & 1);
-    code >>= 1;
-  }
-  return reversed;
+  // swap halves, bytes, nibbles, pairs and bits of a 16-bit word, then drop the unused low bits
+  let v = code;
+  v = ((v >> 1) & 0x5555) | ((v & 0x5555) << 1);
+  v = ((v >> 2) & 0x3333) | ((v & 0x3333) << 2);
+  v = ((v >> 4) & 0x0f0f) | ((v & 0x0f0f) << 4);
+  v = ((v >> 8) & 0x00ff) | ((v & 0x00ff) << 8);
+  return v >> <u32>(16 - length);
 }
 
 /** The table entry of a symbol: kind 0 literal/length table, 1 distance table, 2 precode. */
@@ -105,14 +108,24 @@ function symbolEntry(alphabet: i32, symbol: i32, bits: i32): u32 {
   return (<u32>symbol << 16) | <u32>bits;
 }
 
+const buildCounts = new StaticArray<i32>(16);
+const buildOffsets = new StaticArray<i32>(16);
+const buildRemaining = new StaticArray<i32>(16);
+
 /**
  * Builds a two-level decoding table from code lengths (u8 each). Over-subscribed codes are
  * corrupt data; incomplete ones are allowed (a single distance code is), and their unused
  * entries decode as invalid.
  */
 function buildTable(table: usize, lens: usize, count: i32, rootBits: i32, alphabet: i32): void {
-  const counts = new StaticArray<i32>(16);
-  const offsets = new StaticArray<i32>(16);
+  // three tables a block: the work arrays are kept, not allocated each time
+  const counts = buildCounts;
+  const offsets = buildOffsets;
+  const remaining = buildRemaining;
+  for (let length = 0; length < 16; length++) {
+    unchecked((counts[length] = 0));
+  }
+  unchecked((offsets[1] = 0));
   for (let i = 0; i < count; i++) {
     const length = <i32>load<u8>(lens + i);
     unchecked((counts[length] = counts[length] + 1));
@@ -138,8 +151,13 @@ function buildTable(table: usize, lens: usize, count: i32, rootBits: i32, alphab
   }
   const rootSize = 1 << rootBits;
   const invalid: u32 = (KIND_INVALID << 8) | 1;
-  for (let i = 0; i < rootSize; i++) {
-    store<u32>(table + (<usize>i << 2), invalid);
+  // a complete code (every block of a real encoder) fills every entry it uses, so only an
+  // incomplete one needs the invalid entries written first
+  const complete = left === 0;
+  if (!complete) {
+    for (let i = 0; i < rootSize; i++) {
+      store<u32>(table + (<usize>i << 2), invalid);
+    }
   }
   let code: u32 = 0;
   let index = 0;
@@ -147,7 +165,6 @@ function buildTable(table: usize, lens: usize, count: i32, rootBits: i32, alphab
   let subPrefix: i32 = -1;
   let subStart = 0;
   let subBits = 0;
-  const remaining = new StaticArray<i32>(16);
   for (let length = 1; length <= 15; length++) {
     unchecked((remaining[length] = counts[length]));
   }
@@ -185,8 +202,10 @@ function buildTable(table: usize, lens: usize, count: i32, rootBits: i32, alphab
           if (next > limit) {
             fail('PNG image data is corrupt (Huffman table overflow)');
           }
-          for (let i = subStart; i < next; i++) {
-            store<u32>(table + (<usize>i << 2), invalid);
+          if (!complete) {
+            for (let i = subStart; i < next; i++) {
+              store<u32>(table + (<usize>i << 2), invalid);
+            }
           }
           store<u32>(
             table + (<usize>prefix << 2),
@@ -230,8 +249,10 @@ function bits(n: i32): u32 {
 }
 
 function checkInput(): void {
-  // the stream buffer carries 8 zero bytes of padding; reading into it means truncation
-  if (inPtr > inEnd + 4) {
+  // The stream buffer carries 8 zero bytes of padding; using bits from it means truncation.
+  // The whole bytes still in the bit buffer are not used yet: the refills read ahead by
+  // different amounts, so the test is on the bits actually taken.
+  if (inPtr - <usize>(bitCount >> 3) > inEnd) {
     fail('PNG image data is truncated');
   }
 }
@@ -293,6 +314,13 @@ function readDynamicTables(): void {
   buildTable(distTable, lengths, distanceCount, DIST_BITS, 1);
 }
 
+// The fast loop runs while a whole step can neither read past the input nor write past the
+// output: a step refills the bit buffer twice (at most 8 bytes read at `ip` each time) and
+// writes at most one longest match (258 bytes, rounded up to whole words by the copy) or a
+// few literals.
+const FAST_INPUT: usize = 16;
+const FAST_OUTPUT: usize = 258 + 8;
+
 /** Decodes one Huffman block; returns the new output position. */
 function inflateBlock(lit: usize, dist: usize, out: usize, outStart: usize, outEnd: usize): usize {
   let bb = bitBuffer;
@@ -300,7 +328,110 @@ function inflateBlock(lit: usize, dist: usize, out: usize, outStart: usize, outE
   let ip = inPtr;
   const litMask: u64 = (1 << LIT_BITS) - 1;
   const distMask: u64 = (1 << DIST_BITS) - 1;
+  const fastInEnd = inEnd >= FAST_INPUT ? inEnd - FAST_INPUT : 0;
+  const fastOutEnd = outEnd - outStart >= FAST_OUTPUT ? outEnd - FAST_OUTPUT : 0;
+  let ended = false;
   while (true) {
+    // Fast loop: no bounds checks but the ones the data decide (bad codes, distances). One
+    // unaligned 64-bit load tops the bit buffer up to 56..63 bits: enough for a literal/length
+    // code with its extra bits and a distance code with its extra bits (48 bits at most), or
+    // for three literals of the root table (10 bits each) and the look-up of the next code.
+    // The entry of the next code is looked up before the refill whenever at least 10 bits
+    // are left, so that the load overlaps the refill: a refill only adds bits above them.
+    let entry: u32 = 0;
+    if (ip <= fastInEnd && out <= fastOutEnd) {
+      bb |= load<u64>(ip) << <u64>n;
+      ip += <usize>((63 - n) >> 3);
+      n |= 56;
+      entry = load<u32>(lit + (<usize>(bb & litMask) << 2));
+    }
+    while (ip <= fastInEnd && out <= fastOutEnd) {
+      bb |= load<u64>(ip) << <u64>n;
+      ip += <usize>((63 - n) >> 3);
+      n |= 56;
+      if ((entry & 0xf00) === KIND_LITERAL << 8) {
+        // the low 6 bits of an entry are its bit count, and a 64-bit shift takes only those:
+        // shifting by the whole entry keeps the look-up chain one operation shorter
+        bb >>= <u64>entry;
+        n -= <i32>(entry & 255);
+        store<u8>(out, <u8>(entry >> 16));
+        out++;
+        entry = load<u32>(lit + (<usize>(bb & litMask) << 2));
+        if ((entry & 0xf00) === KIND_LITERAL << 8) {
+          bb >>= <u64>entry;
+          n -= <i32>(entry & 255);
+          store<u8>(out, <u8>(entry >> 16));
+          out++;
+          entry = load<u32>(lit + (<usize>(bb & litMask) << 2));
+          if ((entry & 0xf00) === KIND_LITERAL << 8) {
+            bb >>= <u64>entry;
+            n -= <i32>(entry & 255);
+            store<u8>(out, <u8>(entry >> 16));
+            out++;
+            entry = load<u32>(lit + (<usize>(bb & litMask) << 2));
+          }
+        }
+        // at least 26 bits are left: `entry` stays good across the next refill
+        continue;
+      }
+      let kind = (entry >> 8) & 15;
+      if (kind === KIND_SUBTABLE) {
+        bb >>= <u64>LIT_BITS;
+        n -= LIT_BITS;
+        const sub = (entry >> 12) & 15;
+        entry = load<u32>(lit + (<usize>((entry >> 16) + <u32>(bb & ((<u64>1 << <u64>sub) - 1))) << 2));
+        kind = (entry >> 8) & 15;
+      }
+      bb >>= <u64>entry;
+      n -= <i32>(entry & 255);
+      if (kind === KIND_LENGTH) {
+        const lengthExtra = <i32>((entry >> 12) & 15);
+        const length = <usize>((entry >> 16) + <u32>(bb & ((<u64>1 << <u64>lengthExtra) - 1)));
+        bb >>= <u64>lengthExtra;
+        n -= lengthExtra;
+        let dentry = load<u32>(dist + (<usize>(bb & distMask) << 2));
+        let dkind = (dentry >> 8) & 15;
+        if (dkind === KIND_SUBTABLE) {
+          bb >>= <u64>DIST_BITS;
+          n -= DIST_BITS;
+          const sub = (dentry >> 12) & 15;
+          dentry = load<u32>(dist + (<usize>((dentry >> 16) + <u32>(bb & ((<u64>1 << <u64>sub) - 1))) << 2));
+          dkind = (dentry >> 8) & 15;
+        }
+        if (dkind !== KIND_DISTANCE) {
+          fail('PNG image data is corrupt (bad distance code)');
+        }
+        bb >>= <u64>dentry;
+        n -= <i32>(dentry & 255);
+        const distExtra = <i32>((dentry >> 12) & 15);
+        const distance = <usize>((dentry >> 16) + <u32>(bb & ((<u64>1 << <u64>distExtra) - 1)));
+        bb >>= <u64>distExtra;
+        n -= distExtra;
+        if (distance > out - outStart) {
+          fail('PNG image data is corrupt (distance too far back)');
+        }
+        copyMatch(out, distance, length);
+        out += length;
+      } else if (kind === KIND_LITERAL) {
+        store<u8>(out, <u8>(entry >> 16));
+        out++;
+      } else if (kind === KIND_END) {
+        ended = true;
+        break;
+      } else {
+        fail('PNG image data is corrupt (bad literal/length code)');
+      }
+      // as few as 8 bits may be left: refill before the next look-up (the second read of
+      // this step, within FAST_INPUT)
+      bb |= load<u64>(ip) << <u64>n;
+      ip += <usize>((63 - n) >> 3);
+      n |= 56;
+      entry = load<u32>(lit + (<usize>(bb & litMask) << 2));
+    }
+    if (ended) {
+      break;
+    }
+    // Careful step, near the ends of the input or the output: one symbol, every check.
     if (n <= 32) {
       bb |= <u64>load<u32>(ip) << <u64>n;
       ip += 4;
@@ -309,7 +440,7 @@ function inflateBlock(lit: usize, dist: usize, out: usize, outStart: usize, outE
         fail('PNG image data is truncated');
       }
     }
-    let entry = load<u32>(lit + (<usize>(bb & litMask) << 2));
+    entry = load<u32>(lit + (<usize>(bb & litMask) << 2));
     let kind = (entry >> 8) & 15;
     if (kind === KIND_SUBTABLE) {
       bb >>= <u64>LIT_BITS;
@@ -369,29 +500,35 @@ function inflateBlock(lit: usize, dist: usize, out: usize, outStart: usize, outE
     if (length > outEnd - out) {
       fail('PNG image data is longer than the image');
     }
-    let src = out - distance;
-    if (distance >= 8) {
-      // the output has 16 bytes of slack, so whole words may overrun the copy's end
-      const end = out + length;
-      let dst = out;
-      while (dst < end) {
-        store<u64>(dst, load<u64>(src));
-        dst += 8;
-        src += 8;
-      }
-    } else if (distance === 1) {
-      memory.fill(out, load<u8>(src), length);
-    } else {
-      for (let i: usize = 0; i < length; i++) {
-        store<u8>(out + i, load<u8>(src + i));
-      }
-    }
+    copyMatch(out, distance, length);
     out += length;
   }
   bitBuffer = bb;
   bitCount = n;
   inPtr = ip;
   return out;
+}
+
+/** Copies a match of `length` bytes from `distance` back; the output has 16 bytes of slack. */
+@inline
+function copyMatch(out: usize, distance: usize, length: usize): void {
+  let src = out - distance;
+  if (distance >= 8) {
+    // whole words may overrun the copy's end into the slack
+    const end = out + length;
+    let dst = out;
+    while (dst < end) {
+      store<u64>(dst, load<u64>(src));
+      dst += 8;
+      src += 8;
+    }
+  } else if (distance === 1) {
+    memory.fill(out, load<u8>(src), length);
+  } else {
+    for (let i: usize = 0; i < length; i++) {
+      store<u8>(out + i, load<u8>(src + i));
+    }
+  }
 }
 
 /**
@@ -459,15 +596,17 @@ export function zlibInflate(input: usize, inputSize: usize, out: usize, outSize:
   bitBuffer >>= <u64>drop;
   bitCount -= drop;
   inPtr -= <usize>(bitCount >> 3);
-  if (inPtr + 4 <= inEnd) {
-    const stored =
-      (<u32>load<u8>(inPtr) << 24) |
-      (<u32>load<u8>(inPtr + 1) << 16) |
-      (<u32>load<u8>(inPtr + 2) << 8) |
-      <u32>load<u8>(inPtr + 3);
-    if (stored !== adler32(out, o - out)) {
-      fail('PNG image data is corrupt (checksum mismatch)');
-    }
+  // a stream cut anywhere, its checksum included, is truncated
+  if (inPtr + 4 > inEnd) {
+    fail('PNG image data is truncated');
+  }
+  const stored =
+    (<u32>load<u8>(inPtr) << 24) |
+    (<u32>load<u8>(inPtr + 1) << 16) |
+    (<u32>load<u8>(inPtr + 2) << 8) |
+    <u32>load<u8>(inPtr + 3);
+  if (stored !== adler32(out, o - out)) {
+    fail('PNG image data is corrupt (checksum mismatch)');
   }
   return o - out;
 }

@@ -258,27 +258,70 @@ function writeBand(band: usize, length: usize, isLast: bool): void {
   putBits(eob & 0xffff, eob >> 16);
 }
 
+// Codes of two bytes at once, for the 65536 byte pairs of a band: the bits of the first
+// code, then those of the second, in the low 32 bits; their total length above. Building it
+// takes 64K steps against the band's 512K pairs, and halves the look-ups and the shifts.
+let pairTable: usize = 0;
+
+function buildPairTable(table: usize): void {
+  if (pairTable === 0) {
+    pairTable = heap.alloc(65536 << 3);
+  }
+  for (let second: usize = 0; second < 256; second++) {
+    const c1 = load<u32>(table + (second << 2));
+    const high = <u64>(c1 & 0xffff);
+    const highLength = <u64>(c1 >> 16);
+    const row = pairTable + (second << 11);
+    for (let first: usize = 0; first < 256; first++) {
+      const c0 = load<u32>(table + (first << 2));
+      const lowLength = <u64>(c0 >> 16);
+      store<u64>(row + (first << 3), <u64>(c0 & 0xffff) | (high << lowLength) | ((lowLength + highLength) << 32));
+    }
+  }
+}
+
 function emitLiterals(table: usize, band: usize, length: usize): void {
+  buildPairTable(table);
+  const pairs = pairTable;
   let acc = accumulator;
   let n = <u64>accumulated;
   let o = out;
   let p = band;
   const end = band + length;
-  // two codes of at most 15 bits each fit above fewer than 32 pending bits
-  while (p + 2 <= end) {
-    const c0 = load<u32>(table + (<usize>load<u8>(p) << 2));
-    const c1 = load<u32>(table + (<usize>load<u8>(p + 1) << 2));
-    acc |= <u64>(c0 & 0xffff) << n;
-    n += <u64>(c0 >> 16);
-    acc |= <u64>(c1 & 0xffff) << n;
-    n += <u64>(c1 >> 16);
-    if (n >= 32) {
-      store<u32>(o, <u32>acc);
-      o += 4;
-      acc >>= 32;
-      n -= 32;
+  // put bits keeps up to 31 pending: let the whole bytes out first
+  store<u64>(o, acc);
+  o += <usize>(n >> 3);
+  acc >>= n & 56;
+  n &= 7;
+  // Whole bytes leave the accumulator after every two pairs (an unaligned 64-bit store, of
+  // which only the complete bytes count), so fewer than 8 bits stay pending: two pairs of
+  // at most 56 bits together fit. Longer ones (pairs of rare bytes) go one at a time.
+  while (p + 4 <= end) {
+    const first = load<u64>(pairs + (<usize>load<u16>(p) << 3));
+    const second = load<u64>(pairs + (<usize>load<u16>(p + 2) << 3));
+    const firstLength = first >> 32;
+    const secondLength = second >> 32;
+    if (firstLength + secondLength <= 56) {
+      acc |= (first & 0xffffffff) << n;
+      n += firstLength;
+      acc |= (second & 0xffffffff) << n;
+      n += secondLength;
+    } else {
+      acc |= (first & 0xffffffff) << n;
+      n += firstLength;
+      store<u64>(o, acc);
+      o += <usize>(n >> 3);
+      acc >>= n & 56;
+      n &= 7;
+      acc |= (second & 0xffffffff) << n;
+      n += secondLength;
     }
-    p += 2;
+    store<u64>(o, acc);
+    o += <usize>(n >> 3);
+    // n is below 64 here, so the shift takes all the whole bytes
+    acc >>= n & 56;
+    n &= 7;
+    p += 4;
   }
   accumulator = acc;
   accumulated = <u32>n;

@@ -1,5 +1,6 @@
 import fs from "node:fs";
 import path from "node:path";
+import zlib from "node:zlib";
 import sharp, { type PngOptions, type Sharp } from "sharp";
 import { beforeAll, describe, expect, it } from "vitest";
 import type { SegmentationLibrary } from "../host/library";
@@ -340,6 +341,33 @@ describe("bad input", () => {
           data[i] = data[i]! ^ 0x5a;
         }
         fs.writeFileSync(input, data);
+      },
+    ],
+    [
+      "a PNG whose image data stops inside its checksum",
+      (input: string) => {
+        // the last IDAT loses the last two bytes of the zlib stream's Adler-32; its own
+        // length and CRC are made right, so only the stream is short
+        const data = fs.readFileSync(input);
+        let last = -1;
+        for (let at = 8; at < data.length; at += 12 + data.readUInt32BE(at)) {
+          if (data.toString("latin1", at + 4, at + 8) === "IDAT") {
+            last = at;
+          }
+        }
+        const length = data.readUInt32BE(last) - 2;
+        const chunk = Buffer.alloc(12 + length);
+        chunk.writeUInt32BE(length, 0);
+        data.copy(chunk, 4, last + 4, last + 8 + length);
+        chunk.writeUInt32BE(
+          zlib.crc32(chunk.subarray(4, 8 + length)),
+          8 + length,
+        );
+        const end = last + 12 + data.readUInt32BE(last);
+        fs.writeFileSync(
+          input,
+          Buffer.concat([data.subarray(0, last), chunk, data.subarray(end)]),
+        );
       },
     ],
     [
