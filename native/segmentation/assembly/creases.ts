@@ -2,7 +2,7 @@
 // the corner between two walls (the shadow of the corner) or along a picture's frame.
 import { allocate, release } from './buffers';
 import { gaussianBlur, gaussianKernel } from './filters';
-import { fastAtan2, fastAtan2x4 } from './fastmath';
+import { fastAtan2, fastAtan2x4, roundx4 } from './fastmath';
 import { Working } from './working';
 
 const PI: f32 = <f32>Math.PI;
@@ -89,13 +89,6 @@ function creaseAt(smooth: usize, width: i32, x: i32, y: i32, reach: f32, respons
   store<f32>(angle + i, halfTurn(fastAtan2(vy, vx)));
 }
 
-/** Mathf.round of four lanes, as whole numbers. */
-@inline
-function roundQuad(v: v128): v128 {
-  const up = f32x4.ceil(v);
-  return i32x4.trunc_sat_f32x4_s(v128.bitselect(up, f32x4.sub(up, f32x4.splat(1)), f32x4.le(f32x4.sub(up, f32x4.splat(<f32>0.5)), v)));
-}
-
 /** creaseAt of the four pixels from (x, y) on, lane for lane the same values. */
 @inline
 function creaseQuad(smooth: usize, width: i32, x: i32, y: i32, reach: f32, response: usize, angle: usize): void {
@@ -125,8 +118,8 @@ function creaseQuad(smooth: usize, width: i32, x: i32, y: i32, reach: f32, respo
     return;
   }
   const spreadReach = f32x4.splat(reach);
-  const rx = roundQuad(f32x4.mul(f32x4.div(vx, norm), spreadReach));
-  const ry = roundQuad(f32x4.mul(f32x4.div(vy, norm), spreadReach));
+  const rx = roundx4(f32x4.mul(f32x4.div(vx, norm), spreadReach));
+  const ry = roundx4(f32x4.mul(f32x4.div(vy, norm), spreadReach));
   // lanes without a direction look at their own pixel, which stays inside the plane
   const offset = v128.and(i32x4.add(i32x4.mul(ry, i32x4.splat(width)), rx), valid);
   const o0 = <usize>(<isize>i32x4.extract_lane(offset, 0) << 2);

@@ -39,3 +39,10 @@ export function fastAtan2x4(y: v128, x: v128): v128 {
   r = v128.bitselect(f32x4.neg(r), r, f32x4.lt(y, f32x4.splat(0)));
   return v128.bitselect(f32x4.splat(0), r, f32x4.eq(big, f32x4.splat(0)));
 }
+
+/** Mathf.round of four lanes, as whole numbers (i32 lanes). */
+@inline
+export function roundx4(v: v128): v128 {
+  const up = f32x4.ceil(v);
+  return i32x4.trunc_sat_f32x4_s(v128.bitselect(up, f32x4.sub(up, f32x4.splat(1)), f32x4.le(f32x4.sub(up, f32x4.splat(<f32>0.5)), v)));
+}
