@@ -277,6 +277,11 @@ export function findFaintCorners(w: Working): void {
     let last = -1; // the run's last standing-out block
     let pending: f32 = 0; // depth of the last bridged block, counted once the run goes on
     for (let j = 0; j <= blocks; j++) {
+      // between runs, four blocks at a time while none stands out
+      if (start < 0 && j + 4 <= blocks && !v128.any_true(f32x4.ge(f32x4.abs(v128.load(means + base + (<usize>j << 2))), f32x4.splat(level)))) {
+        j += 3;
+        continue;
+      }
       const m = j < blocks ? load<f32>(means + base + (<usize>j << 2)) : NaN;
       const s: f32 = isNaN(m) || Mathf.abs(m) < level ? 0 : m > 0 ? 1 : -1;
       if (start >= 0 && s !== sign) {
