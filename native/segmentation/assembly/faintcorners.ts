@@ -230,7 +230,17 @@ export function findFaintCorners(w: Working): void {
         const first = max<i32>(0, radius + reachX - shift);
         const last = min<i32>(columns, width - radius + reachX - shift);
         const row = depth + ((<usize>y * <usize>width) << 2);
-        for (let c = first; c < last; c++) {
+        // four courses at a time: each course still adds its rows in order
+        const sumsAt = changetype<usize>(sums);
+        const countsAt = changetype<usize>(counts);
+        const one = i32x4.splat(1);
+        let c = first;
+        for (; c + 4 <= last; c += 4) {
+          const at = <usize>c << 2;
+          v128.store(sumsAt + at, f32x4.add(v128.load(sumsAt + at), v128.load(row + (<usize>(c - reachX + shift) << 2))));
+          v128.store(countsAt + at, i32x4.add(v128.load(countsAt + at), one));
+        }
+        for (; c < last; c++) {
           unchecked((sums[c] = sums[c] + load<f32>(row + (<usize>(c - reachX + shift) << 2))));
           unchecked((counts[c] = counts[c] + 1));
         }
@@ -267,6 +277,11 @@ export function findFaintCorners(w: Working): void {
     let last = -1; // the run's last standing-out block
     let pending: f32 = 0; // depth of the last bridged block, counted once the run goes on
     for (let j = 0; j <= blocks; j++) {
+      // between runs, four blocks at a time while none stands out
+      if (start < 0 && j + 4 <= blocks && !v128.any_true(f32x4.ge(f32x4.abs(v128.load(means + base + (<usize>j << 2))), f32x4.splat(level)))) {
+        j += 3;
+        continue;
+      }
       const m = j < blocks ? load<f32>(means + base + (<usize>j << 2)) : NaN;
       const s: f32 = isNaN(m) || Mathf.abs(m) < level ? 0 : m > 0 ? 1 : -1;
       if (start >= 0 && s !== sign) {

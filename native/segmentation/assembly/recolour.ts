@@ -36,17 +36,33 @@ function luminance(pixel: u32): u32 {
 
 const Y_SHIFT: u32 = 18 - Y_BITS;
 
+@inline
+function countStep(histogram: usize, pixel: u32): void {
+  const step = luminance(pixel) >> Y_SHIFT;
+  const at = histogram + (<usize>min<u32>(step, <u32>Y_STEPS - 1) << 2);
+  store<u32>(at, load<u32>(at) + 1);
+}
+
 /** The median luminance step of the pixels whose alpha is at least half. */
 function medianStep(image: Image, alpha: usize): i32 {
   const histogram = allocate(<usize>Y_STEPS << 2);
   memory.fill(histogram, 0, <usize>Y_STEPS << 2);
   const n = <usize>image.width * <usize>image.height;
   let total: u32 = 0;
-  for (let i: usize = 0; i < n; i++) {
+  // sixteen alpha bytes at a time: their top bits are the pixels counted
+  let start: usize = 0;
+  for (; start + 16 <= n; start += 16) {
+    let bits = i8x16.bitmask(v128.load(alpha + start));
+    while (bits !== 0) {
+      const i = start + <usize>ctz(bits);
+      bits &= bits - 1;
+      countStep(histogram, load<u32>(image.pixels + (i << 2)));
+      total++;
+    }
+  }
+  for (let i = start; i < n; i++) {
     if (load<u8>(alpha + i) >= 128) {
-      const step = luminance(load<u32>(image.pixels + (i << 2))) >> Y_SHIFT;
-      const at = histogram + (<usize>min<u32>(step, <u32>Y_STEPS - 1) << 2);
-      store<u32>(at, load<u32>(at) + 1);
+      countStep(histogram, load<u32>(image.pixels + (i << 2)));
       total++;
     }
   }
@@ -84,6 +100,11 @@ export function recolour(image: Image, alpha: usize, colour: u32): void {
   const n = <usize>image.width * <usize>image.height;
   const pixels = image.pixels;
   for (let i: usize = 0; i < n; i++) {
+    // most of a photo lies outside the region: sixteen untouched pixels at a time
+    if ((i & 15) === 0 && i + 16 <= n && !v128.any_true(v128.load(alpha + i))) {
+      i += 15;
+      continue;
+    }
     const a = <u32>load<u8>(alpha + i);
     if (a === 0) {
       continue;

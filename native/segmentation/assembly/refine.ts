@@ -60,15 +60,30 @@ export function refineToFullSize(image: Image, w: Working, mask: usize): usize {
   for (let wy = 0; wy < height; wy++) {
     const y0 = wy * f;
     const y1 = wy === height - 1 ? ih : min(ih, y0 + f);
+    // away from the edge, each run of working pixels alike is filled row by row at once
+    const rowStart = <usize>wy * <usize>width;
+    for (let wx = 0; wx < width; ) {
+      if (load<u8>(band + rowStart + <usize>wx) !== 0) {
+        wx++;
+        continue;
+      }
+      const inside = load<u8>(mask + rowStart + <usize>wx) !== 0;
+      let end = wx + 1;
+      while (end < width && load<u8>(band + rowStart + <usize>end) === 0 && (load<u8>(mask + rowStart + <usize>end) !== 0) === inside) {
+        end++;
+      }
+      const x0 = wx * f;
+      const x1 = end === width ? iw : min(iw, end * f);
+      for (let y = y0; y < y1; y++) {
+        memory.fill(alpha + <usize>y * <usize>iw + <usize>x0, inside ? 255 : 0, <usize>(x1 - x0));
+      }
+      wx = end;
+    }
     for (let wx = 0; wx < width; wx++) {
       const x0 = wx * f;
       const x1 = wx === width - 1 ? iw : min(iw, x0 + f);
-      const i = <usize>wy * <usize>width + <usize>wx;
+      const i = rowStart + <usize>wx;
       if (load<u8>(band + i) === 0) {
-        const value: u8 = load<u8>(mask + i) !== 0 ? 255 : 0;
-        for (let y = y0; y < y1; y++) {
-          memory.fill(alpha + <usize>y * <usize>iw + <usize>x0, value, <usize>(x1 - x0));
-        }
         continue;
       }
       // the surface's colour and the colour beyond, from nearby pixels clear of the band;

@@ -211,6 +211,17 @@ function runCli(
   return { ms, phases: JSON.parse(line) as Record<string, number> };
 }
 
+/** Node's own start-up and exit with an empty script: part of every process, whatever it does. */
+function nodeStartMs(): number {
+  const runs: number[] = [];
+  for (let run = 0; run < RUNS; run++) {
+    const t0 = performance.now();
+    spawnSync(process.execPath, ["-e", "0"]);
+    runs.push(performance.now() - t0);
+  }
+  return median(runs);
+}
+
 function medianRun(runs: ProcessRun[]): ProcessRun {
   const ms = median(runs.map((run) => run.ms));
   const phases: Record<string, number> = {};
@@ -238,6 +249,7 @@ async function main(): Promise<void> {
   );
   const rows: string[] = [];
   const verdicts: string[] = [];
+  const startMs = nodeStartMs();
   for (const side of SIZES) {
     const input = path.join(folder, `room${side}.png`);
     await makePhoto(side, input);
@@ -315,6 +327,9 @@ async function main(): Promise<void> {
   );
   console.info(
     "ratio: process / floor; OpenCV: flood fill for taps, watershed for strokes (ms)",
+  );
+  console.info(
+    `Node's own start-up and exit (an empty script), part of every process: ${fixed(startMs)} ms`,
   );
   for (const verdict of verdicts) {
     console.info(verdict);
