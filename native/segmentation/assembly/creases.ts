@@ -39,6 +39,9 @@ export function creaseResponse(w: Working, sigma: f64, response: usize, angle: u
   const reach = <f32>(sigma * 1.5);
   const margin = <i32>Mathf.ceil(reach) + 1;
   memory.fill(response, 0, <usize>w.count << 2);
+  // pixels without a direction (the margins, flat spots) must not keep what the memory
+  // held before: a NaN left there would reach the relief measured along a line
+  memory.fill(angle, 0, <usize>w.count << 2);
   for (let y = margin; y < height - margin; y++) {
     let x = margin;
     for (; x + 4 <= width - margin; x += 4) {
