@@ -409,7 +409,22 @@ export function decodePng(data: usize, size: usize): Image {
   } else {
     rawSize = <usize>height * (1 + rowBytes(h, width));
   }
-  const raw = allocate(rawSize + 32);
+  // 8-bit RGB, the usual photo, is inflated into the tail of the pixels' own buffer and
+  // converted in place, front to back: the RGBA rows, a third longer, end just short of the
+  // filtered rows still to be read (and of the row before, which the filters read). The
+  // buffer is 2 * width + 64 bytes longer than the pixels for that gap and the inflate's
+  // slack; the pages of a separate raw buffer, each first touched at a cost, are spared.
+  const pixelBytes = <usize>width * <usize>height * 4;
+  const inPlace = !h.interlaced && h.colourType === 2 && h.depth === 8 && !h.hasKey;
+  let pixels: usize = 0;
+  let raw: usize = 0;
+  if (inPlace) {
+    const size = pixelBytes + (<usize>width << 1) + 64;
+    pixels = allocate(size);
+    raw = pixels + size - rawSize - 32;
+  } else {
+    raw = allocate(rawSize + 32);
+  }
   const produced = zlibInflate(compressed, compressedSize, raw, rawSize);
   // the file is done with: free it before the pixels take their memory
   release(data);
@@ -417,7 +432,9 @@ export function decodePng(data: usize, size: usize): Image {
     fail('PNG image data is shorter than the image');
   }
 
-  const pixels = allocate(<usize>width * <usize>height * 4);
+  if (!inPlace) {
+    pixels = allocate(pixelBytes);
+  }
   const step = filterStep(h);
   const zeroRow = allocate(rowBytes(h, width) + 32);
   memory.fill(zeroRow, 0, rowBytes(h, width) + 32);
@@ -454,7 +471,9 @@ export function decodePng(data: usize, size: usize): Image {
     }
   }
   release(zeroRow);
-  release(raw);
+  if (!inPlace) {
+    release(raw);
+  }
   if (h.palette !== 0) {
     release(h.palette);
   }
