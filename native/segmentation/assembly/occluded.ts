@@ -10,7 +10,8 @@ import { allocate, allocateZeroed, release } from './buffers';
 import { creaseLines, outlineLines } from './lines';
 import { strokePaint } from './merge';
 import { chamferDistance } from './segment';
-import { param, P_BOUNDS_REACHED, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE, P_PLAIN_HEAD, P_SHADE_SATURATION, P_BOUND_SPREAD, P_SHADOW_RIM } from './tuning';
+import { param, P_BOUNDS_REACHED, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE, P_PLAIN_HEAD, P_SHADE_SATURATION, P_BOUND_SPREAD, P_SHADOW_RIM, P_LIGHT_PAINT } from './tuning';
+import { LightPaint } from './lightpaint';
 import { labelCount, neighbourOf, Working } from './working';
 
 /**
@@ -578,9 +579,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const sumU = new StaticArray<f64>(size);
   const sumV = new StaticArray<f64>(size);
   const sumY = new StaticArray<f64>(size);
-  const sumPX = new StaticArray<f64>(size); // position, for the debug text only
+  const sumPX = new StaticArray<f64>(size); // position
   const sumPY = new StaticArray<f64>(size);
-  const positions = param(P_DEBUG) !== 0;
   const wrong = new StaticArray<f64>(size); // pixels beyond a bounding crease
   // texture: the colour gradient inside a surface, away from its border
   const sumT = new StaticArray<f64>(size);
@@ -636,6 +636,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const paintV = w.paintV;
   const paintY = w.paintY;
   const seed = new SeedPaint();
+  const lit = new LightPaint(width, height);
   for (let i: usize = 0; i < n; i++) {
     const l = f32At(w.L, i);
     const u = load<f64>(paintU + (i << 3));
@@ -645,6 +646,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
       // the paint a stroke marks, not that of the shadows and sun patches it crossed
       if (strokePaint === 0 || load<u8>(strokePaint + i) !== 0) {
         seed.add(l, u, v, y);
+        lit.add(<i32>i % width, <i32>i / width, l, u, v, y);
       }
       continue;
     }
@@ -653,10 +655,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     unchecked((sumU[k] = sumU[k] + u));
     unchecked((sumV[k] = sumV[k] + v));
     unchecked((sumY[k] = sumY[k] + y));
-    if (positions) {
-      unchecked((sumPX[k] = sumPX[k] + <f64>(<i32>i % width)));
-      unchecked((sumPY[k] = sumPY[k] + <f64>(<i32>i / width)));
-    }
+    // (the position also tells in which light of the region's a piece lies)
+    unchecked((sumPX[k] = sumPX[k] + <f64>(<i32>i % width)));
+    unchecked((sumPY[k] = sumPY[k] + <f64>(<i32>i / width)));
   }
   if (!seed.finish()) {
     return;
@@ -693,6 +694,7 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const lightRatio = param(P_OCCLUDED_LIGHT);
   const saturation = param(P_OCCLUDED_SATURATION);
   const textureLimit = param(P_OCCLUDED_TEXTURE);
+  const litFactor = param(P_LIGHT_PAINT);
   const debug = param(P_DEBUG) !== 0;
   let text = debug
     ? 'seed L ' + seedL.toString() + ' bounds ' + bounds.nx.length.toString() + ' creases ' + (creaseLines.length / 5).toString() + '\n'
@@ -716,7 +718,22 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     // paint or the room's floor deepens it, while a paler piece in shade is more often a
     // white thing (a ceiling, a frame) in the wall's coloured light
     const deeper = pieceU * seedU + pieceV * seedV > seedU * seedU + seedV * seedV;
-    const chroma = paintDistanceBy(seedU * seedScale, seedV * seedScale, pieceU * seedScale, pieceV * seedScale, chromaLimit, deeper ? shadeLogSaturation(saturation, ratio) : Math.log(saturation));
+    let chroma = paintDistanceBy(seedU * seedScale, seedV * seedScale, pieceU * seedScale, pieceV * seedScale, chromaLimit, deeper ? shadeLogSaturation(saturation, ratio) : Math.log(saturation));
+    if (!(chroma < 1) && chroma < PLAIN && litFactor > 1 && lit.near(unchecked(sumPX[k]) / c, unchecked(sumPY[k]) / c, ratio * seedY, litFactor) && lit.paintCount >= max<f64>(minPixels, c)) {
+      // a near miss may be the paint in a light of the region's own: beside a sun patch or in
+      // a lamp's pool the paint's hue and saturation drift with the light, and the piece is
+      // judged by the region's pixels around it in about its light, where enough of them lie
+      // in it (more than the piece holds) and show a colour
+      const lu = lit.paintU;
+      const lv = lit.paintV;
+      if (Math.sqrt(lu * lu + lv * lv) * seedScale >= NEUTRAL * PLAIN * chromaLimit) {
+        const here = paintDistanceBy(lu * seedScale, lv * seedScale, pieceU * seedScale, pieceV * seedScale, chromaLimit, Math.log(saturation));
+        if (debug && here < 1) {
+          text += 'in its light ' + k.toString() + ' was ' + chroma.toString() + ' beside ' + lit.paintCount.toString() + '\n';
+        }
+        chroma = min(chroma, here);
+      }
+    }
     const outside = unchecked(wrong[k]) / c;
     const texture = unchecked(countT[k]) > 0 ? unchecked(sumT[k]) / unchecked(countT[k]) / seedT : 0;
     const relief = unchecked(countT[k]) > 0 ? unchecked(sumR[k]) / unchecked(countT[k]) / seedR : 0;

@@ -87,7 +87,9 @@ export const P_BOUND_SPREAD = 104; // pixels a bounding crease's direction is kn
 export const P_STROKE_HEAD = 105; // share of a neighbour beyond a long level line over every point of a stroke from which the stroke's surfaces do not absorb it (0: off)
 export const P_SHADOW_RIM = 111; // width, in multiples of the contact-shadow rim, up to which a run darker than the object and the wall's paint past an object is the shadow it casts on the wall, not a thing of its own (0: the soft edge only)
 
-export const params = new StaticArray<f64>(112);
+export const P_LIGHT_PAINT = 115; // luminance factor within which the region's pixels around a piece behind objects show the paint in the light the piece lies in; a near miss of the region's mean paint may match theirs instead (0: the mean only)
+
+export const params = new StaticArray<f64>(118);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -171,6 +173,7 @@ params[P_SHADE_SATURATION] = 2.5;
 params[P_BOUND_SPREAD] = 2;
 params[P_STROKE_HEAD] = 0.5;
 params[P_SHADOW_RIM] = 2;
+params[P_LIGHT_PAINT] = 1.15;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
