@@ -11,6 +11,7 @@ import { creaseLines, outlineLines } from './lines';
 import { strokePaint } from './merge';
 import { chamferDistance } from './segment';
 import { param, P_BOUNDS_REACHED, P_DEBUG, P_HEAD_ALONG, P_HEAD_LENGTH, P_OCCLUDED, P_OCCLUDED_CHROMA, P_OCCLUDED_LIGHT, P_OCCLUDED_GAP, P_OCCLUDED_MIN, P_OCCLUDED_SATURATION, P_OCCLUDED_TEXTURE, P_PLAIN_HEAD, P_SHADE_SATURATION, P_BOUND_SPREAD, P_SHADOW_RIM, P_LIGHT_PAINT } from './tuning';
+import { foldPieces } from './folds';
 import { LightPaint } from './lightpaint';
 import { labelCount, neighbourOf, Working } from './working';
 
@@ -705,6 +706,9 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
   const plain = new StaticArray<u8>(size);
   const fenced = new StaticArray<u8>(size);
   const coloured = Math.sqrt(seedU * seedU + seedV * seedV) * seedScale >= NEUTRAL * PLAIN * chromaLimit;
+  // a curtain's fold faces are as white, or as coloured, as the wall they hang beside, and as
+  // plain in relief as some of its pieces: their structure tells them apart
+  const folds = foldPieces(w, labels, mask, mask, size);
   let takenCount = 0;
   for (let k = 0; k < size; k++) {
     const c = unchecked(count[k]);
@@ -744,7 +748,8 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
     // (but a piece near all of whose pixels are edges is no paint however dark: the scaled
     // limit stops halfway from the ordinary one to the clip of a pixel's gradient)
     const shadeTexture = min<f64>(textureLimit * shade, max<f64>(textureLimit, (textureLimit + TEXTURE_CLIP) / 2));
-    const ok = chroma < 1 && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < shadeTexture && relief < RELIEF;
+    const fold = unchecked(folds[k]) !== 0;
+    const ok = chroma < 1 && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < shadeTexture && relief < RELIEF && !fold;
     if (debug && chroma < 4) {
       text +=
         (ok ? '+ ' : '  ') +
@@ -765,12 +770,13 @@ export function takeOccludedPieces(w: Working, labels: usize, mask: usize, seeds
         texture.toString() +
         ' relief ' +
         relief.toString() +
+        (fold ? ' folds' : '') +
         '\n';
     }
-    if (!ok && coloured && chroma < PLAIN && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < textureLimit && relief < RELIEF) {
+    if (!ok && !fold && coloured && chroma < PLAIN && ratio < lightRatio && ratio > 1 / lightRatio && outside < 0.1 && texture < textureLimit && relief < RELIEF) {
       unchecked((plain[k] = 1));
     }
-    if (outside >= 0.1 && (unchecked(wrong[k]) - unchecked(wrongHead[k])) / c < 0.1 && chroma < 1 && ratio < lightRatio && ratio > 1 / lightRatio && texture < textureLimit && relief < RELIEF) {
+    if (outside >= 0.1 && !fold && (unchecked(wrong[k]) - unchecked(wrongHead[k])) / c < 0.1 && chroma < 1 && ratio < lightRatio && ratio > 1 / lightRatio && texture < textureLimit && relief < RELIEF) {
       // like the wall but beyond a head only, which the pieces reached later may show to be
       // the bottom of a thing in front of the wall
       unchecked((fenced[k] = 1));

@@ -86,10 +86,12 @@ export const P_SHADE_SATURATION = 102; // factor by which the bounce light filli
 export const P_BOUND_SPREAD = 104; // pixels a bounding crease's direction is known to over its found stretch, so the margin beyond it grows past the stretch's ends by this per length of it (0: a fixed margin)
 export const P_STROKE_HEAD = 105; // share of a neighbour beyond a long level line over every point of a stroke from which the stroke's surfaces do not absorb it (0: off)
 export const P_SHADOW_RIM = 111; // width, in multiples of the contact-shadow rim, up to which a run darker than the object and the wall's paint past an object is the shadow it casts on the wall, not a thing of its own (0: the soft edge only)
-
+export const P_FOLD_RATIO = 112; // a piece whose lightness curves across (left to right) more than this times along, past the seed surface's own and the noise, hangs in upright folds (a curtain) and is not taken behind objects (0: off)
+export const P_FOLD_NOISE = 113; // the noise allowed on top of the seed surface's curvature across, in multiples of the photo's median fine crease depth
+export const P_FOLD_SHARE = 114; // share of a piece's own pixels (away from its left and right borders) that must curve so for the piece to hang in folds
 export const P_LIGHT_PAINT = 115; // luminance factor within which the region's pixels around a piece behind objects show the paint in the light the piece lies in; a near miss of the region's mean paint may match theirs instead (0: the mean only)
 
-export const params = new StaticArray<f64>(118);
+export const params = new StaticArray<f64>(116);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -173,6 +175,9 @@ params[P_SHADE_SATURATION] = 2.5;
 params[P_BOUND_SPREAD] = 2;
 params[P_STROKE_HEAD] = 0.5;
 params[P_SHADOW_RIM] = 2;
+params[P_FOLD_RATIO] = 2;
+params[P_FOLD_NOISE] = 1;
+params[P_FOLD_SHARE] = 0.7;
 params[P_LIGHT_PAINT] = 1.15;
 
 export function param(index: i32): f64 {

@@ -50,6 +50,9 @@ export class Working {
   paintY: usize = 0;
   stepU: usize = 0;
   stepV: usize = 0;
+  /** The curvature of the lightness across and along upright folds (f32, see folds.ts). */
+  foldAcross: usize = 0;
+  foldAlong: usize = 0;
 }
 
 // f(t) of CIELAB sampled on [0, 1], interpolated between samples.
