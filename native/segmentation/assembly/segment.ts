@@ -16,6 +16,7 @@ import { straightenAlongLines } from './lineedge';
 import { takeStrips } from './strips';
 import { cutAcrossCreases } from './planes';
 import { voteRegion } from './vote';
+import { takeCastShadows } from './shadows';
 import { absorbAroundPieces, boundaryEvidence, debugBorders, markStrongBorders, mergeSurfaces, surfaceMask } from './merge';
 import { param, P_DEBUG, P_HOLE_MAX, P_BARRIER_COST, P_LINE_BOOST, P_SNAP_COLOUR, P_SNAP_CREASE, P_SNAP_EDGE, P_SNAP_REACH, P_METHOD, P_NECK_RADIUS, P_USE_LINES, P_WORK_SIDE } from './tuning';
 import { buildWorking, neighbourOf, planeMedian, Working } from './working';
@@ -432,6 +433,7 @@ export function segmentTap(image: Image, x: f64, y: f64): usize {
   fillSmallHoles(w, mask);
   dropSkirting(w, mask, seeds);
   takeOutObjects(w, mask, seeds);
+  takeCastShadows(w, mask);
   straightenAlongLines(image, w, mask);
   keepDebug(w, mask);
   endStep(STEP_CLEAN);
@@ -472,6 +474,7 @@ export function segmentStroke(image: Image, xs: Array<f64>, ys: Array<f64>): usi
   fillSmallHoles(w, mask);
   dropSkirting(w, mask, seeds);
   takeOutObjects(w, mask, seeds);
+  takeCastShadows(w, mask);
   straightenAlongLines(image, w, mask);
   keepDebug(w, mask);
   endStep(STEP_CLEAN);

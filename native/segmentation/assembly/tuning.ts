@@ -89,9 +89,11 @@ export const P_SHADOW_RIM = 111; // width, in multiples of the contact-shadow ri
 export const P_FOLD_RATIO = 112; // a piece whose lightness curves across (left to right) more than this times along, past the seed surface's own and the noise, hangs in upright folds (a curtain) and is not taken behind objects (0: off)
 export const P_FOLD_NOISE = 113; // the noise allowed on top of the seed surface's curvature across, in multiples of the photo's median fine crease depth
 export const P_FOLD_SHARE = 114; // share of a piece's own pixels (away from its left and right borders) that must curve so for the piece to hang in folds
+export const P_CAST_SHADOW = 116; // 1: the deep shadow an object casts on the wall beside the region, a strip up to the shadow rim's width ending on the object, is taken into the region (0: off)
+export const P_CAST_DARK = 117; // luminance factor, against the region's paint beside it, below which a pixel may be the shadow an object casts on the wall
 export const P_LIGHT_PAINT = 115; // luminance factor within which the region's pixels around a piece behind objects show the paint in the light the piece lies in; a near miss of the region's mean paint may match theirs instead (0: the mean only)
 
-export const params = new StaticArray<f64>(116);
+export const params = new StaticArray<f64>(118);
 params[P_CHROMA_TOLERANCE] = 10.0;
 params[P_CHROMA_SPREAD] = 3.0;
 params[P_EDGE_TOLERANCE] = 2.5;
@@ -179,6 +181,8 @@ params[P_FOLD_RATIO] = 2;
 params[P_FOLD_NOISE] = 1;
 params[P_FOLD_SHARE] = 0.7;
 params[P_LIGHT_PAINT] = 1.15;
+params[P_CAST_SHADOW] = 1;
+params[P_CAST_DARK] = 0.5;
 
 export function param(index: i32): f64 {
   return unchecked(params[index]);
