@@ -19,6 +19,12 @@ const RIM: f32 = 10;
 const EDGE_NOISE: f32 = 4;
 /** Chroma off the paint's own line (share of the paint's chroma) still counted as its hue. */
 const HUE_SHARE: f32 = 0.35;
+/**
+ * Least share of a strip's edge on the region that its edge on the object must match: a
+ * shadow lies between the two, along both; a dark patch in the region's bay (a dark picture
+ * in a light mount) has the region on several sides and the thing past it on one.
+ */
+const FACING: f32 = 0.75;
 /** Share of a strip's outer edge that may go on dark past the width (noise). */
 const RUN_ON: f32 = 0.1;
 
@@ -192,6 +198,7 @@ export function takeCastShadows(w: Working, mask: usize): void {
       let outer = 0;
       let runOn = 0;
       let outerL: f32 = 0;
+      let contact = 0;
       while (top > 0) {
         top--;
         const p = load<i32>(stack + (<usize>top << 2));
@@ -210,7 +217,10 @@ export function takeCastShadows(w: Working, mask: usize): void {
             continue;
           }
           const q = <usize>(qy * width + qx);
-          if (load<u8>(mask + q) !== 0) continue;
+          if (load<u8>(mask + q) !== 0) {
+            contact++;
+            continue;
+          }
           const d = load<u8>(depth + q);
           if (d !== 0 && d <= <u8>band) {
             if (load<u8>(comp + q) !== 1) {
@@ -230,7 +240,7 @@ export function takeCastShadows(w: Working, mask: usize): void {
         }
       }
       const ended = outer - runOn;
-      if (!inHole && ended > 0 && <f32>runOn <= RUN_ON * <f32>outer && outerL / <f32>ended > sumL / <f32>count + edgeNoise) {
+      if (!inHole && <f32>ended >= FACING * <f32>contact && ended > 0 && <f32>runOn <= RUN_ON * <f32>outer && outerL / <f32>ended > sumL / <f32>count + edgeNoise) {
         for (let k = 0; k < count; k++) {
           store<u8>(mask + <usize>load<i32>(members + (<usize>k << 2)), 255);
         }
